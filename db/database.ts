@@ -1,0 +1,27 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+/** A value bound to a positional `?` parameter. */
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  /** The rowid of the row the statement inserted. */
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/**
+ * The narrow async surface the repositories use. expo-sqlite's handle fits it on phones;
+ * the web build and the tests each wrap their engine in a small adapter.
+ */
+export interface Database {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<RunResult>;
+  getFirstAsync<T>(source: string, params: SqlValue[]): Promise<T | null>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  /** Runs `task` in one transaction on `txn`; commits when it resolves, rolls back when it throws. */
+  withExclusiveTransactionAsync(task: (txn: Database) => Promise<void>): Promise<void>;
+}
+
+// Compile-time check: expo-sqlite's handle still fits the interface above.
+const expoHandleFits: SQLiteDatabase extends Database ? true : false = true;
+void expoHandleFits;

@@ -1,0 +1,12 @@
+// Every test runs in Dhaka's time zone (UTC+6, no daylight saving) unless it sets its own.
+process.env.TZ = 'Asia/Dhaka';
+
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  moduleNameMapper: {
+    // lucide ships one ES module per icon; jest reads the CommonJS build of the same file.
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  },
+  setupFiles: ['./test/setup.ts'],
+};
