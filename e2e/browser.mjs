@@ -1,0 +1,61 @@
+// Opens the app in headless Chromium (Debian's, found on PATH or in CHROMIUM_PATH), one fresh
+// browser profile per journey.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const artifacts = join(import.meta.dirname, 'artifacts');
+
+/**
+ * A phone-sized page on the app in a new profile. Uncaught page errors fail the journey at
+ * `close()`; a screenshot of the last state is kept in e2e/artifacts/NAME.png.
+ */
+export async function openApp(name) {
+  const profile = mkdtempSync(join(tmpdir(), 'lemvara-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 400, height: 860 },
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(process.env.E2E_URL);
+  return {
+    page,
+    async close() {
+      mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => {});
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+      if (errors.length) throw errors[0];
+    },
+  };
+}
+
+/** The text a person sees on the page. */
+export function visibleText(page) {
+  return page.locator('body').innerText();
+}
