@@ -1,0 +1,130 @@
+import type { DateKey } from '../lib/dates';
+import type { Database, SqlValue } from './database';
+
+export type StudentStatus = 'active' | 'inactive';
+
+export interface Student {
+  id: number;
+  name: string;
+  phone: string | null;
+  guardian_phone: string | null;
+  batch_id: number | null;
+  roll: string | null;
+  /** The student's own fee in taka; null when the batch's fee applies. */
+  monthly_fee: number | null;
+  status: StudentStatus;
+  admission_date: DateKey | null;
+  note: string | null;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  batch_name: string | null;
+  batch_color: string | null;
+  /** Own fee, else the batch's fee, else 0. */
+  effective_fee: number;
+}
+
+export type StudentInput = Pick<
+  Student,
+  | 'name'
+  | 'phone'
+  | 'guardian_phone'
+  | 'batch_id'
+  | 'roll'
+  | 'monthly_fee'
+  | 'status'
+  | 'admission_date'
+  | 'note'
+>;
+
+/** Every field is optional; an empty status or search counts as not given. */
+export interface StudentFilter {
+  status?: StudentStatus | '';
+  batchId?: number;
+  /** Matched (with LIKE, so "%" and "_" are wildcards) against name, roll and phone. */
+  search?: string;
+}
+
+const STUDENT_ROW = `
+  SELECT s.id, s.name, s.phone, s.guardian_phone, s.batch_id, s.roll, s.monthly_fee, s.status,
+    s.admission_date, s.note, s.created_at, b.name AS batch_name, b.color AS batch_color,
+    COALESCE(s.monthly_fee, b.monthly_fee, 0) AS effective_fee
+  FROM students s LEFT JOIN batches b ON b.id = s.batch_id`;
+
+/** Students matching the filter, active ones first, each group by name. */
+export function listStudents(db: Database, filter: StudentFilter = {}): Promise<Student[]> {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  if (filter.status) {
+    conditions.push('s.status = ?');
+    params.push(filter.status);
+  }
+  if (filter.batchId !== undefined) {
+    conditions.push('s.batch_id = ?');
+    params.push(filter.batchId);
+  }
+  if (filter.search) {
+    const pattern = `%${filter.search}%`;
+    conditions.push('(s.name LIKE ? OR s.roll LIKE ? OR s.phone LIKE ?)');
+    params.push(pattern, pattern, pattern);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  return db.getAllAsync<Student>(`${STUDENT_ROW}${where} ORDER BY s.status, s.name`, params);
+}
+
+export function getStudent(db: Database, id: number): Promise<Student | null> {
+  return db.getFirstAsync<Student>(`${STUDENT_ROW} WHERE s.id = ?`, [id]);
+}
+
+const inputValues = (input: StudentInput): SqlValue[] => [
+  input.name,
+  input.phone,
+  input.guardian_phone,
+  input.batch_id,
+  input.roll,
+  input.monthly_fee,
+  input.status,
+  input.admission_date,
+  input.note,
+];
+
+/** Returns the new student's id. */
+export async function createStudent(db: Database, input: StudentInput): Promise<number> {
+  const result = await db.runAsync(
+    `INSERT INTO students (name, phone, guardian_phone, batch_id, roll, monthly_fee, status,
+      admission_date, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [...inputValues(input), Date.now()],
+  );
+  return result.lastInsertRowId;
+}
+
+/** Rewrites the student's fields; the creation time stays. */
+export async function updateStudent(db: Database, id: number, input: StudentInput): Promise<void> {
+  await db.runAsync(
+    `UPDATE students SET name = ?, phone = ?, guardian_phone = ?, batch_id = ?, roll = ?,
+      monthly_fee = ?, status = ?, admission_date = ?, note = ? WHERE id = ?`,
+    [...inputValues(input), id],
+  );
+}
+
+/** The database deletes the student's marks and payments with it. */
+export async function deleteStudent(db: Database, id: number): Promise<void> {
+  await db.runAsync('DELETE FROM students WHERE id = ?', [id]);
+}
+
+export async function countActiveStudents(db: Database): Promise<number> {
+  const row = await db.getFirstAsync<{ count: number }>(
+    "SELECT COUNT(*) AS count FROM students WHERE status = 'active'",
+    [],
+  );
+  return row?.count ?? 0;
+}
+
+/** The sum of the effective fees of all active students, in taka. */
+export async function getExpectedRevenue(db: Database): Promise<number> {
+  const row = await db.getFirstAsync<{ expected: number | null }>(
+    `SELECT SUM(COALESCE(s.monthly_fee, b.monthly_fee, 0)) AS expected
+      FROM students s LEFT JOIN batches b ON b.id = s.batch_id WHERE s.status = 'active'`,
+    [],
+  );
+  return row?.expected ?? 0;
+}
