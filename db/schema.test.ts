@@ -1,0 +1,261 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { addBatch, addStudent } from '../test/fixtures';
+import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
+import type { Database } from './database';
+import { initializeDatabase } from './schema';
+
+type Column = [name: string, type: string, notNull: 0 | 1, defaultValue: string | null];
+
+const COLUMNS: Record<string, Column[]> = {
+  batches: [
+    ['id', 'INTEGER', 0, null],
+    ['name', 'TEXT', 1, null],
+    ['subject', 'TEXT', 0, null],
+    ['teacher', 'TEXT', 0, null],
+    ['schedule_days', 'TEXT', 0, null],
+    ['start_time', 'TEXT', 0, null],
+    ['monthly_fee', 'REAL', 1, '0'],
+    ['color', 'TEXT', 1, "'#E11D48'"],
+    ['created_at', 'INTEGER', 1, null],
+  ],
+  students: [
+    ['id', 'INTEGER', 0, null],
+    ['name', 'TEXT', 1, null],
+    ['phone', 'TEXT', 0, null],
+    ['guardian_phone', 'TEXT', 0, null],
+    ['batch_id', 'INTEGER', 0, null],
+    ['roll', 'TEXT', 0, null],
+    ['monthly_fee', 'REAL', 0, null],
+    ['status', 'TEXT', 1, "'active'"],
+    ['admission_date', 'TEXT', 0, null],
+    ['note', 'TEXT', 0, null],
+    ['created_at', 'INTEGER', 1, null],
+  ],
+  attendance: [
+    ['id', 'INTEGER', 0, null],
+    ['student_id', 'INTEGER', 1, null],
+    ['batch_id', 'INTEGER', 0, null],
+    ['date', 'TEXT', 1, null],
+    ['status', 'TEXT', 1, null],
+    ['created_at', 'INTEGER', 1, null],
+  ],
+  payments: [
+    ['id', 'INTEGER', 0, null],
+    ['student_id', 'INTEGER', 1, null],
+    ['batch_id', 'INTEGER', 0, null],
+    ['month', 'TEXT', 1, null],
+    ['amount', 'REAL', 1, null],
+    ['method', 'TEXT', 1, "'cash'"],
+    ['paid_at', 'INTEGER', 1, null],
+    ['created_at', 'INTEGER', 1, null],
+  ],
+};
+
+interface TableInfo {
+  name: string;
+  type: string;
+  notnull: 0 | 1;
+  dflt_value: string | null;
+  pk: number;
+}
+
+let db: Database;
+beforeEach(async () => {
+  db = await openTestDatabase();
+});
+
+describe('tables', () => {
+  it.each(Object.entries(COLUMNS))(
+    '%s has exactly its columns, in order',
+    async (table, columns) => {
+      const info = await db.getAllAsync<TableInfo>(`PRAGMA table_info(${table})`, []);
+      expect(info.map((c) => [c.name, c.type, c.notnull, c.dflt_value])).toEqual(columns);
+      expect(info.filter((c) => c.pk > 0).map((c) => c.name)).toEqual(['id']);
+    },
+  );
+
+  it.each(Object.keys(COLUMNS))('%s declares its id AUTOINCREMENT', async (table) => {
+    const sql = await db.getFirstAsync<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [table],
+    );
+    expect(sql?.sql).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
+  });
+
+  it('does not give a deleted newest batch id to the next batch', async () => {
+    const first = await addBatch(db);
+    await db.runAsync('DELETE FROM batches WHERE id = ?', [first]);
+    expect(await addBatch(db)).toBe(first + 1);
+  });
+
+  it.each([
+    ['batches', []],
+    ['students', [['batch_id', 'batches', 'id', 'SET NULL']]],
+    [
+      'attendance',
+      [
+        ['batch_id', 'batches', 'id', 'SET NULL'],
+        ['student_id', 'students', 'id', 'CASCADE'],
+      ],
+    ],
+    [
+      'payments',
+      [
+        ['batch_id', 'batches', 'id', 'SET NULL'],
+        ['student_id', 'students', 'id', 'CASCADE'],
+      ],
+    ],
+  ])('%s has its foreign keys', async (table, keys) => {
+    const list = await db.getAllAsync<{
+      from: string;
+      table: string;
+      to: string;
+      on_delete: string;
+    }>(`PRAGMA foreign_key_list(${table})`, []);
+    const found = list.map((k) => [k.from, k.table, k.to, k.on_delete]);
+    expect(found.sort()).toEqual(keys);
+  });
+});
+
+describe('indexes', () => {
+  it.each([
+    ['batches', []],
+    ['students', [['idx_students_batch', 0, 'c', ['batch_id']]]],
+    [
+      'attendance',
+      [
+        ['idx_attendance_date', 0, 'c', ['date']],
+        ['idx_attendance_student', 0, 'c', ['student_id']],
+        ['sqlite_autoindex_attendance_1', 1, 'u', ['student_id', 'date']],
+      ],
+    ],
+    [
+      'payments',
+      [
+        ['idx_payments_month', 0, 'c', ['month']],
+        ['idx_payments_student', 0, 'c', ['student_id']],
+        ['sqlite_autoindex_payments_1', 1, 'u', ['student_id', 'month']],
+      ],
+    ],
+  ])('%s has its indexes and UNIQUE constraints', async (table, expected) => {
+    const list = await db.getAllAsync<{ name: string; unique: number; origin: string }>(
+      `PRAGMA index_list(${table})`,
+      [],
+    );
+    const found = await Promise.all(
+      list.map(async (index) => {
+        const columns = await db.getAllAsync<{ name: string }>(
+          `PRAGMA index_info(${index.name})`,
+          [],
+        );
+        return [index.name, index.unique, index.origin, columns.map((c) => c.name)];
+      }),
+    );
+    expect(found.sort()).toEqual(expected);
+  });
+});
+
+describe('constraints', () => {
+  it.each([
+    [
+      'a student status outside its list',
+      "INSERT INTO students (name, status, created_at) VALUES ('A', 'gone', 1)",
+    ],
+    [
+      'an attendance status outside its list',
+      "INSERT INTO attendance (student_id, date, status, created_at) VALUES (1, '2024-01-01', 'excused', 1)",
+    ],
+    ['a batch without a name', 'INSERT INTO batches (name, created_at) VALUES (NULL, 1)'],
+    [
+      'a student of a missing batch',
+      "INSERT INTO students (name, batch_id, created_at) VALUES ('A', 99, 1)",
+    ],
+    [
+      'a mark of a missing student',
+      "INSERT INTO attendance (student_id, date, status, created_at) VALUES (99, '2024-01-01', 'present', 1)",
+    ],
+    [
+      'a payment of a missing student',
+      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (99, '2024-01', 5, 1, 1)",
+    ],
+    [
+      'a second plain mark for the day',
+      "INSERT INTO attendance (student_id, date, status, created_at) VALUES (1, '2024-01-01', 'late', 1)",
+    ],
+    [
+      'a second plain payment for the month',
+      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+    ],
+  ])('refuses %s', async (_case, sql) => {
+    await addStudent(db);
+    await db.runAsync(
+      "INSERT INTO attendance (student_id, date, status, created_at) VALUES (1, '2024-01-01', 'present', 1)",
+      [],
+    );
+    await db.runAsync(
+      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+      [],
+    );
+    await expect(db.runAsync(sql, [])).rejects.toThrow(/constraint/i);
+  });
+
+  it('fills the defaults of a batch, a student and a payment', async () => {
+    await db.runAsync("INSERT INTO batches (name, created_at) VALUES ('B', 1)", []);
+    await db.runAsync("INSERT INTO students (name, created_at) VALUES ('S', 1)", []);
+    await db.runAsync(
+      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+      [],
+    );
+    expect(
+      await db.getFirstAsync(
+        `SELECT b.monthly_fee, b.color, s.status, p.method
+          FROM batches b, students s, payments p`,
+        [],
+      ),
+    ).toEqual({ monthly_fee: 0, color: '#E11D48', status: 'active', method: 'cash' });
+  });
+});
+
+describe('initializeDatabase', () => {
+  const snapshot = async (handle: Database) => ({
+    schema: await handle.getAllAsync('SELECT type, name, sql FROM sqlite_master ORDER BY name', []),
+    rows: await Promise.all(
+      Object.keys(COLUMNS).map((table) => handle.getAllAsync(`SELECT * FROM ${table}`, [])),
+    ),
+  });
+
+  it('changes nothing when run again on a database with data', async () => {
+    const batchId = await addBatch(db, { monthly_fee: 900 });
+    const studentId = await addStudent(db, { batch_id: batchId });
+    await db.runAsync(
+      "INSERT INTO attendance (student_id, batch_id, date, status, created_at) VALUES (?, ?, '2024-01-01', 'late', 1)",
+      [studentId, batchId],
+    );
+    const before = await snapshot(db);
+    await initializeDatabase(db);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it('switches foreign keys on for the connection, each time it runs', async () => {
+    const bare = await openTestDatabase({ schema: false });
+    await bare.execAsync('PRAGMA foreign_keys = OFF');
+    await initializeDatabase(bare);
+    expect(await bare.getFirstAsync('PRAGMA foreign_keys', [])).toEqual({ foreign_keys: 1 });
+  });
+
+  it('puts a database file into write-ahead-log mode', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'schema-'));
+    const connection = new BetterSqlite3(join(dir, 'test.db'));
+    try {
+      await initializeDatabase(wrapConnection(connection));
+      expect(connection.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      connection.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+});
