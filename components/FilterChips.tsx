@@ -1,0 +1,76 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing } from '../lib/theme';
+
+export type FilterChip = {
+  key: string;
+  label: string;
+  /** A batch colour: the chip's dot, and its fill when selected. */
+  color?: string;
+};
+
+export type FilterChipsProps = {
+  chips: readonly FilterChip[];
+  /** Key of the selected chip; one matching no chip selects nothing. */
+  value: string | null;
+  /** Runs with the tapped chip's key, also when that chip is already selected. */
+  onChange: (key: string) => void;
+};
+
+const WHITE = '#FFFFFF';
+
+export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.band}
+      contentContainerStyle={styles.row}
+    >
+      {chips.map((chip) => {
+        const selected = chip.key === value;
+        return (
+          <Pressable
+            key={chip.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(chip.key)}
+            style={[
+              styles.chip,
+              selected && {
+                backgroundColor: chip.color ?? colors.primary,
+                borderColor: chip.color ?? colors.primary,
+              },
+            ]}
+          >
+            {chip.color ? (
+              <View style={[styles.dot, { backgroundColor: selected ? WHITE : chip.color }]} />
+            ) : null}
+            <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
+              {chip.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 54, flexGrow: 0 },
+  row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md },
+  chip: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: radius.full,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  dot: { width: 7, height: 7, borderRadius: radius.full },
+  label: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
+  labelSelected: { color: WHITE },
+});

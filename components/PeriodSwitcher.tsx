@@ -1,0 +1,86 @@
+import type { LucideIcon } from 'lucide-react-native';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+
+export type PeriodSwitcherProps = {
+  label: string;
+  sublabel?: string;
+  onPrev: () => void;
+  onNext: () => void;
+  /** True at the newest period that may be shown; going back has no limit. */
+  nextDisabled?: boolean;
+};
+
+export function PeriodSwitcher({
+  label,
+  sublabel,
+  onPrev,
+  onNext,
+  nextDisabled = false,
+}: PeriodSwitcherProps) {
+  return (
+    <View style={styles.row}>
+      <StepButton icon={ChevronLeft} accessibilityLabel="আগের" onPress={onPrev} disabled={false} />
+      <View style={styles.middle}>
+        <Text style={styles.label}>{label}</Text>
+        {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
+      </View>
+      <StepButton
+        icon={ChevronRight}
+        accessibilityLabel="পরের"
+        onPress={onNext}
+        disabled={nextDisabled}
+      />
+    </View>
+  );
+}
+
+type StepButtonProps = {
+  icon: LucideIcon;
+  accessibilityLabel: string;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+function StepButton({ icon: Icon, accessibilityLabel, onPress, disabled }: StepButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      <Icon size={20} strokeWidth={2.4} color={disabled ? colors.textFaint : colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  middle: { flex: 1, alignItems: 'center' },
+  label: { fontFamily: fonts.displayBold, fontSize: 15, color: colors.text },
+  sublabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
+  button: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: colors.primarySoft,
+  },
+  buttonDisabled: { backgroundColor: colors.surfaceAlt },
+});
