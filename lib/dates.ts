@@ -111,14 +111,15 @@ export const WEEK_DAY_LABELS = ['রবি', 'সোম', 'মঙ্গল', '�
 
 const NO_SCHEDULE = 'সময়সূচি নেই';
 const SCHEDULE_SEPARATOR = ' · ';
-const BENGALI_ZERO = 0x09e6;
+/** The Bengali digits, zero first. */
+const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 
 /** The entry at `index`, or the empty text for an index outside the table. */
 const nameAt = (names: readonly string[], index: number): string => names[index] ?? '';
 
 /** Replaces each ASCII digit by its Bengali digit; every other character stays. */
 const bengaliDigits = (text: string): string =>
-  text.replace(/[0-9]/g, (digit) => String.fromCharCode(BENGALI_ZERO + Number(digit)));
+  text.replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)] ?? digit);
 
 /**
  * The exact digits of the shortest decimal form of a non-negative finite number, spelt out

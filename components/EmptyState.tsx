@@ -1,0 +1,44 @@
+import type { LucideIcon } from 'lucide-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../lib/theme';
+
+export type EmptyStateProps = {
+  icon: LucideIcon;
+  title: string;
+  subtitle?: string;
+};
+
+export function EmptyState({ icon: Icon, title, subtitle }: EmptyStateProps) {
+  return (
+    <View style={styles.container}>
+      <View style={styles.disc}>
+        <Icon size={30} color={colors.primary} strokeWidth={1.8} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', paddingTop: 64, paddingHorizontal: spacing.lg },
+  disc: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  title: { fontFamily: fonts.displayBold, fontSize: 17, color: colors.text, textAlign: 'center' },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontFamily: fonts.regular,
+    fontSize: 13.5,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,49 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { LucideIcon } from 'lucide-react-native';
+import Plus from 'lucide-react-native/icons/plus';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { gradients, radius, shadow, spacing } from '../lib/theme';
+
+export type FabProps = {
+  onPress: () => void;
+  icon?: LucideIcon;
+  /** What screen readers announce; the button itself shows only its icon. */
+  accessibilityLabel?: string;
+};
+
+export function Fab({ onPress, icon: Icon = Plus, accessibilityLabel = 'যোগ করুন' }: FabProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.fab, { opacity: pressed ? 0.92 : 1 }]}
+    >
+      <LinearGradient
+        colors={gradients.brand}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, styles.round]}
+      />
+      <Icon size={26} color="#FFFFFF" strokeWidth={2.6} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.lg,
+    width: 60,
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.full,
+    // The gradient's last stop under it gives Android a surface to cast the shadow from.
+    backgroundColor: gradients.brand[gradients.brand.length - 1],
+    ...shadow.brand,
+  },
+  round: { borderRadius: radius.full },
+});

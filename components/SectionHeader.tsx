@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, spacing } from '../lib/theme';
+
+export type SectionHeaderProps = {
+  title: string;
+  /** Text of the action at the end of the row; absent or empty shows the title alone. */
+  action?: string;
+  onAction?: () => void;
+};
+
+export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {action ? (
+        <Pressable
+          onPress={onAction}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={action}
+        >
+          <Text style={styles.action}>{action}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  title: { flexShrink: 1, fontFamily: fonts.displayBold, fontSize: 17, color: colors.text },
+  action: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
+});

@@ -1,0 +1,71 @@
+import type { LucideIcon } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+
+export type StatCardProps = {
+  label: string;
+  /** The figure, already formatted. */
+  value: string;
+  icon: LucideIcon;
+  tint: string;
+  tintSoft: string;
+  sublabel?: string;
+  /** When absent the tile does not respond to taps. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function StatCard({
+  label,
+  value,
+  icon: Icon,
+  tint,
+  tintSoft,
+  sublabel,
+  onPress,
+  style,
+}: StatCardProps) {
+  const content = (
+    <>
+      <View style={[styles.iconTile, { backgroundColor: tintSoft }]}>
+        <Icon size={19} color={tint} strokeWidth={2.3} />
+      </View>
+      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+      {sublabel ? <Text style={[styles.sublabel, { color: tint }]}>{sublabel}</Text> : null}
+    </>
+  );
+  if (!onPress) return <View style={[styles.tile, style]}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[value, label, sublabel].filter(Boolean).join(', ')}
+      style={[styles.tile, style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    ...shadow.card,
+  },
+  iconTile: {
+    width: 38,
+    height: 38,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  value: { fontFamily: fonts.displayExtra, fontSize: 23, color: colors.text },
+  label: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
+  sublabel: { fontFamily: fonts.semiBold, fontSize: 11.5, marginTop: 2 },
+});
