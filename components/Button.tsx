@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 
@@ -18,15 +18,16 @@ export type ButtonProps = {
 
 type GradientStops = readonly [string, string, ...string[]];
 
-/** Fill, ink (label and icon colour) and shadow of each variant. */
-type Look = { gradient?: GradientStops; fill?: ViewStyle; ink: string; shadow?: ViewStyle };
+/**
+ * How each variant looks: `fill` paints the body, `ink` the label and icon, `cast` the outer shape
+ * (its shadow; under a gradient also the last stop as a solid fill, which Android needs to cast it).
+ */
+type Look = { gradient?: GradientStops; fill?: ViewStyle; ink: string; cast?: ViewStyle };
 
-/** Under a gradient, the last stop fills the shape too, so Android has a surface to cast the shadow. */
 const gradientLook = (gradient: GradientStops, ink: string, cast: ViewStyle): Look => ({
   gradient,
-  fill: { backgroundColor: gradient[gradient.length - 1] },
   ink,
-  shadow: cast,
+  cast: { backgroundColor: gradient[gradient.length - 1], ...cast },
 });
 
 const LOOKS: Record<ButtonVariant, Look> = {
@@ -49,6 +50,13 @@ export function Button({
 }: ButtonProps) {
   const look = LOOKS[variant];
   const corner = { borderRadius: small ? radius.sm : radius.md };
+  const body = [styles.body, small && styles.smallBody, corner, look.fill];
+  const content = (
+    <>
+      {Icon ? <Icon size={small ? 16 : 19} color={look.ink} strokeWidth={2.4} /> : null}
+      <Text style={[styles.label, small && styles.smallLabel, { color: look.ink }]}>{label}</Text>
+    </>
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -57,11 +65,8 @@ export function Button({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
-        styles.button,
-        small && styles.small,
         corner,
-        look.fill,
-        look.shadow,
+        look.cast,
         { opacity: disabled ? 0.45 : pressed ? 0.9 : 1 },
         style,
       ]}
@@ -71,17 +76,20 @@ export function Button({
           colors={look.gradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[StyleSheet.absoluteFill, corner]}
-        />
-      ) : null}
-      {Icon ? <Icon size={small ? 16 : 19} color={look.ink} strokeWidth={2.4} /> : null}
-      <Text style={[styles.label, small && styles.smallLabel, { color: look.ink }]}>{label}</Text>
+          style={body}
+        >
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={body}>{content}</View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  body: {
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -89,7 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 20,
   },
-  small: { paddingVertical: 9, paddingHorizontal: 14 },
+  smallBody: { paddingVertical: 9, paddingHorizontal: 14 },
   label: { fontFamily: fonts.bold, fontSize: 15.5 },
   smallLabel: { fontSize: 13.5 },
 });

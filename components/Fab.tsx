@@ -24,9 +24,10 @@ export function Fab({ onPress, icon: Icon = Plus, accessibilityLabel = 'যো�
         colors={gradients.brand}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={[StyleSheet.absoluteFill, styles.round]}
-      />
-      <Icon size={26} color="#FFFFFF" strokeWidth={2.6} />
+        style={styles.disc}
+      >
+        <Icon size={26} color="#FFFFFF" strokeWidth={2.6} />
+      </LinearGradient>
     </Pressable>
   );
 }
@@ -38,12 +39,10 @@ const styles = StyleSheet.create({
     bottom: spacing.lg,
     width: 60,
     height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderRadius: radius.full,
     // The gradient's last stop under it gives Android a surface to cast the shadow from.
     backgroundColor: gradients.brand[gradients.brand.length - 1],
     ...shadow.brand,
   },
-  round: { borderRadius: radius.full },
+  disc: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.full },
 });
