@@ -178,10 +178,9 @@ export function formatNumber(value: number): string {
   return bengaliDigits(decimalText(value, 3, true));
 }
 
-/** "৳" and the amount rounded to whole taka, grouped in threes; a negative amount reads "-৳…". */
+/** "৳" directly before the amount rounded to whole taka, grouped in threes. */
 export function formatTaka(amount: number): string {
-  const text = decimalText(amount, 0, true);
-  return text.startsWith('-') ? `-৳${bengaliDigits(text.slice(1))}` : `৳${bengaliDigits(text)}`;
+  return `৳${bengaliDigits(decimalText(amount, 0, true))}`;
 }
 
 /** A percentage (66.7, not 0.667) rounded to a whole number, with "%". */

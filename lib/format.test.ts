@@ -71,14 +71,14 @@ describe('formatTaka', () => {
     [2.4999, '৳২'],
     [0.5, '৳১'],
     [999.5, '৳১,০০০'],
-    [-2.5, '-৳৩'],
-    [-1234.5, '-৳১,২৩৫'],
+    [-2.5, '৳-৩'],
+    [-1234.5, '৳-১,২৩৫'],
     [-0.4, '৳০'],
     [1e12, '৳১,০০০,০০০,০০০,০০০'],
     [1e21, bn('৳1,000,000,000,000,000,000,000')],
     [NaN, '৳০'],
     [Infinity, '৳∞'],
-    [-Infinity, '-৳∞'],
+    [-Infinity, '৳-∞'],
   ])('%p gives %p', (amount, expected) => {
     expect(formatTaka(amount)).toBe(expected);
   });
@@ -101,7 +101,7 @@ describe('grouping agrees with en-US over whole numbers up to 10^12', () => {
       expect([n, formatTaka(n)]).toEqual([n, `৳${bn(enUS.format(n))}`]);
       if (n > 0) {
         expect([-n, formatNumber(-n)]).toEqual([-n, bn(enUS.format(-n))]);
-        expect([-n, formatTaka(-n)]).toEqual([-n, `-৳${bn(enUS.format(n))}`]);
+        expect([-n, formatTaka(-n)]).toEqual([-n, `৳-${bn(enUS.format(n))}`]);
       }
     }
   });
