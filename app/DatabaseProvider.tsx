@@ -1,9 +1,11 @@
 import { SQLiteProvider, useSQLiteContext, type SQLiteDatabase } from 'expo-sqlite';
 import { useMemo, type ReactNode } from 'react';
 
-import type { Database } from '../db/database';
 import { setupDatabase } from '../db/setup';
 import { asDatabase } from './asDatabase';
+import { DatabaseContext } from './DatabaseContext';
+
+export { useDatabase } from './DatabaseContext';
 
 export const DATABASE_NAME = 'lemvara.db';
 
@@ -14,13 +16,13 @@ const onInit = (db: SQLiteDatabase): Promise<void> => setupDatabase(asDatabase(d
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   return (
     <SQLiteProvider databaseName={DATABASE_NAME} onInit={onInit}>
-      {children}
+      <ShareHandle>{children}</ShareHandle>
     </SQLiteProvider>
   );
 }
 
-/** The shared handle, for screens to pass to the repositories. */
-export function useDatabase(): Database {
+function ShareHandle({ children }: { children: ReactNode }) {
   const db = useSQLiteContext();
-  return useMemo(() => asDatabase(db), [db]);
+  const handle = useMemo(() => asDatabase(db), [db]);
+  return <DatabaseContext.Provider value={handle}>{children}</DatabaseContext.Provider>;
 }
