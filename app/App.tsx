@@ -1,32 +1,78 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { AnekBangla_600SemiBold } from '@expo-google-fonts/anek-bangla/600SemiBold';
+import { AnekBangla_700Bold } from '@expo-google-fonts/anek-bangla/700Bold';
+import { AnekBangla_800ExtraBold } from '@expo-google-fonts/anek-bangla/800ExtraBold';
+import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
+import { HindSiliguri_500Medium } from '@expo-google-fonts/hind-siliguri/500Medium';
+import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
+import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { countBatches } from '../db/batches';
-import { listStudents } from '../db/students';
-import { DatabaseProvider, useDatabase } from './DatabaseProvider';
+import { colors } from '../lib/theme';
+import { DatabaseProvider } from './DatabaseProvider';
+import { DialogHost } from './dialog';
+import { RootNavigator } from './RootNavigator';
 
-function Counts() {
-  const db = useDatabase();
-  const [line, setLine] = useState('');
-  useEffect(() => {
-    let current = true;
-    Promise.all([countBatches(db), listStudents(db)]).then(([batches, students]) => {
-      if (current) setLine(`ব্যাচ ${batches} · শিক্ষার্থী ${students.length}`);
-    });
-    return () => {
-      current = false;
-    };
-  }, [db]);
-  return <Text accessibilityRole="text">{line}</Text>;
+// Before anything is drawn: the splash stays up until the fonts are in.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const FACES = {
+  HindSiliguri_400Regular,
+  HindSiliguri_500Medium,
+  HindSiliguri_600SemiBold,
+  HindSiliguri_700Bold,
+  AnekBangla_600SemiBold,
+  AnekBangla_700Bold,
+  AnekBangla_800ExtraBold,
+};
+
+// Called on every layout of the root; hiding a splash that is already gone does no harm.
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
 }
 
-/** The root: opens and prepares the database, then shows what it holds. */
+/** The root: fonts, then the database, then the five tabs. */
 export function App() {
+  const [fontsLoaded, fontError] = useFonts(FACES);
+  // A face that fails to load is not waited for: the app starts with the system font instead.
+  if (!fontsLoaded && fontError === null) return null;
   return (
-    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center' }}>
-      <DatabaseProvider>
-        <Counts />
-      </DatabaseProvider>
-    </View>
+    <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
+      <SafeAreaProvider>
+        <DatabaseProvider>
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <RootNavigator />
+            </View>
+          </View>
+          <StatusBar style="dark" />
+        </DatabaseProvider>
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+// In a browser wider than a phone the app keeps to a phone-wide column in the middle.
+const PHONE_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.background },
+  column: Platform.select({
+    web: {
+      flex: 1,
+      width: '100%',
+      maxWidth: PHONE_WIDTH,
+      alignSelf: 'center',
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      borderColor: colors.border,
+    },
+    default: { flex: 1 },
+  }),
+});

@@ -1,0 +1,157 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { colors, fonts } from '../lib/theme';
+import { AddEditBatchScreen } from '../screens/AddEditBatchScreen';
+import { AddEditStudentScreen } from '../screens/AddEditStudentScreen';
+import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { BatchDetailScreen } from '../screens/BatchDetailScreen';
+import { BatchListScreen } from '../screens/BatchListScreen';
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { FeesScreen } from '../screens/FeesScreen';
+import { StudentDetailScreen } from '../screens/StudentDetailScreen';
+import { StudentListScreen } from '../screens/StudentListScreen';
+import { stackRouterOverrides, tabRouterOverrides } from './crossTabRouting';
+import { Header } from './Header';
+import type {
+  AttendanceStackParamList,
+  BatchesStackParamList,
+  FeesStackParamList,
+  HomeStackParamList,
+  RootTabParamList,
+  StudentsStackParamList,
+} from './routes';
+import { TabBar } from './TabBar';
+
+// The faces carry their weight, so no weight is asked of them on top.
+const navigationFonts: Theme['fonts'] = {
+  regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
+  medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
+  bold: { fontFamily: fonts.bold, fontWeight: 'normal' },
+  heavy: { fontFamily: fonts.bold, fontWeight: 'normal' },
+};
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.background },
+  fonts: navigationFonts,
+};
+
+/** The app's navigation, for code outside the screens (tests among them). */
+export const navigationRef = createNavigationContainerRef<RootTabParamList>();
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+const Home = createNativeStackNavigator<HomeStackParamList>();
+const Batches = createNativeStackNavigator<BatchesStackParamList>();
+const Attendance = createNativeStackNavigator<AttendanceStackParamList>();
+const Fees = createNativeStackNavigator<FeesStackParamList>();
+const Students = createNativeStackNavigator<StudentsStackParamList>();
+
+const withHeader: NativeStackNavigationOptions = {
+  header: (props: NativeStackHeaderProps) => <Header {...props} />,
+};
+
+export function HomeStack() {
+  return (
+    <Home.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={{ headerShown: false }}>
+      <Home.Screen name="Dashboard" component={DashboardScreen} />
+    </Home.Navigator>
+  );
+}
+
+export function BatchesStack() {
+  return (
+    <Batches.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
+      <Batches.Screen name="BatchList" component={BatchListScreen} options={{ title: 'ব্যাচসমূহ' }} />
+      <Batches.Screen
+        name="AddEditBatch"
+        component={AddEditBatchScreen}
+        options={({ route }) => ({
+          title: route.params?.batchId !== undefined ? 'ব্যাচ সম্পাদনা' : 'নতুন ব্যাচ',
+        })}
+      />
+      <Batches.Screen
+        name="BatchDetail"
+        component={BatchDetailScreen}
+        options={{ title: 'ব্যাচ বিবরণ' }}
+      />
+    </Batches.Navigator>
+  );
+}
+
+export function AttendanceStack() {
+  return (
+    <Attendance.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
+      <Attendance.Screen
+        name="Attendance"
+        component={AttendanceScreen}
+        options={{ title: 'হাজিরা' }}
+      />
+    </Attendance.Navigator>
+  );
+}
+
+export function FeesStack() {
+  return (
+    <Fees.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
+      <Fees.Screen name="Fees" component={FeesScreen} options={{ title: 'বেতন ও ফি' }} />
+    </Fees.Navigator>
+  );
+}
+
+export function StudentsStack() {
+  return (
+    <Students.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
+      <Students.Screen
+        name="StudentList"
+        component={StudentListScreen}
+        options={{ title: 'শিক্ষার্থীবৃন্দ' }}
+      />
+      <Students.Screen
+        name="AddEditStudent"
+        component={AddEditStudentScreen}
+        options={({ route }) => ({
+          title: route.params?.studentId !== undefined ? 'তথ্য সম্পাদনা' : 'নতুন শিক্ষার্থী',
+        })}
+      />
+      <Students.Screen
+        name="StudentDetail"
+        component={StudentDetailScreen}
+        options={{ title: 'প্রোফাইল' }}
+      />
+    </Students.Navigator>
+  );
+}
+
+/** The five tabs, each with its own stack, under the app's own tab bar. */
+export function RootNavigator() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <Tab.Navigator
+        UNSTABLE_router={tabRouterOverrides}
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Tab.Screen name="HomeTab" component={HomeStack} />
+        <Tab.Screen name="BatchesTab" component={BatchesStack} />
+        <Tab.Screen name="AttendanceTab" component={AttendanceStack} />
+        <Tab.Screen name="FeesTab" component={FeesStack} />
+        <Tab.Screen name="StudentsTab" component={StudentsStack} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { DatabaseContext } from '../app/DatabaseContext';
+import { DialogHost } from '../app/dialog';
+import { RootNavigator, navigationRef } from '../app/RootNavigator';
+import type { Database } from '../db/database';
+import { openTestDatabase } from './sqliteDatabase';
+
+export interface RenderAppOptions {
+  /** The database the screens get; a fresh one with the schema when not given. */
+  db?: Database;
+  /** The device's safe-area insets; none by default. */
+  insets?: Partial<EdgeInsets>;
+}
+
+const PHONE = { x: 0, y: 0, width: 390, height: 844 };
+
+/**
+ * Renders the app's real navigation, starting on the home tab, over a real SQLite database.
+ * `navigation` opens routes as a screen would.
+ */
+export async function renderApp(options: RenderAppOptions = {}) {
+  const db = options.db ?? (await openTestDatabase());
+  const insets = { top: 0, right: 0, bottom: 0, left: 0, ...options.insets };
+  const result = await render(
+    <SafeAreaProvider initialMetrics={{ frame: PHONE, insets }}>
+      <DatabaseContext.Provider value={db}>
+        <RootNavigator />
+      </DatabaseContext.Provider>
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  return { ...result, db, navigation: navigationRef };
+}
