@@ -10,7 +10,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
@@ -42,7 +42,7 @@ export function App() {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <DatabaseProvider>
           <View style={styles.page}>
             <View style={styles.column}>
@@ -69,9 +69,6 @@ const styles = StyleSheet.create({
       width: '100%',
       maxWidth: PHONE_WIDTH,
       alignSelf: 'center',
-      borderLeftWidth: 1,
-      borderRightWidth: 1,
-      borderColor: colors.border,
     },
     default: { flex: 1 },
   }),

@@ -50,6 +50,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              // react-native-web reads the selected state only from this one
+              aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected && styles.tabActive]}
             >
