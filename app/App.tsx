@@ -61,7 +61,8 @@ export function App() {
 const PHONE_WIDTH = 480;
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // The background shows already while the database is being prepared.
+  root: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
   column: Platform.select({
     web: {
