@@ -49,8 +49,6 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               key={route.key}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              // react-native-web reads the selected state only from this one
               aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected && styles.tabActive]}

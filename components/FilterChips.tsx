@@ -33,7 +33,7 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
           <Pressable
             key={chip.key}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(chip.key)}
             style={[
               styles.chip,

@@ -50,7 +50,7 @@ function StepButton({ icon: Icon, accessibilityLabel, onPress, disabled }: StepB
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

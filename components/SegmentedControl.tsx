@@ -22,7 +22,7 @@ export function SegmentedControl({ options, value, onChange, style }: SegmentedC
           <Pressable
             key={option.key}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(option.key)}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
