@@ -1,5 +1,328 @@
-import { ComingSoon } from './ComingSoon';
+import { LinearGradient } from 'expo-linear-gradient';
+import Check from 'lucide-react-native/icons/check';
+import Wallet from 'lucide-react-native/icons/wallet';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function FeesScreen() {
-  return <ComingSoon />;
+import { showDialog } from '../app/dialog';
+import { useDatabase } from '../app/DatabaseContext';
+import { successPattern } from '../app/haptics';
+import type { FeesScreenProps } from '../app/routes';
+import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { Avatar } from '../components/Avatar';
+import { EmptyState } from '../components/EmptyState';
+import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { PeriodSwitcher } from '../components/PeriodSwitcher';
+import { ProgressBar } from '../components/ProgressBar';
+import { listBatches, type Batch } from '../db/batches';
+import {
+  cancelPayment,
+  collectPayment,
+  listFeeStatus,
+  type FeeStatus,
+  type PaymentMethod,
+} from '../db/payments';
+import {
+  addMonths,
+  currentMonthKey,
+  formatMonth,
+  formatNumber,
+  formatTaka,
+  toBn,
+  type MonthKey,
+} from '../lib/dates';
+import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
+
+/** The batch filter's key for every student, batch or none. */
+const ALL = 'all';
+
+const WHITE = '#FFFFFF';
+
+/** The choices of the method dialog, in the order it offers them. */
+const METHOD_CHOICES: readonly { label: string; method: PaymentMethod }[] = [
+  { label: 'ক্যাশ', method: 'cash' },
+  { label: 'বিকাশ', method: 'bkash' },
+  { label: 'নগদ', method: 'nagad' },
+];
+
+const alwaysCurrent: IsCurrent = () => true;
+
+/** What the summary card says about the rows the list shows. */
+type FeeSummary = {
+  collected: number;
+  /** Collected over expected; may exceed 1, the bar clamps it. */
+  progress: number;
+  paidCount: number;
+  total: number;
+  due: number;
+};
+
+function summarize(rows: readonly FeeStatus[]): FeeSummary {
+  let expected = 0;
+  let collected = 0;
+  let paidCount = 0;
+  for (const row of rows) {
+    expected += row.effective_fee;
+    if (row.payment_id !== null) {
+      collected += row.paid_amount ?? 0;
+      paidCount += 1;
+    }
+  }
+  return {
+    collected,
+    progress: expected > 0 ? collected / expected : 0,
+    paidCount,
+    total: rows.length,
+    due: Math.max(expected - collected, 0),
+  };
 }
+
+function batchChips(batches: readonly Batch[]): FilterChip[] {
+  return [
+    { key: ALL, label: 'সব ব্যাচ' },
+    ...batches.map((batch) => ({
+      key: String(batch.id),
+      label: batch.subject || batch.name,
+      color: batch.color,
+    })),
+  ];
+}
+
+/** The month's fee state of every active student, with the collection and cancellation of payments. */
+export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
+  const db = useDatabase();
+  const [month, setMonth] = useState<MonthKey>(currentMonthKey);
+  // The chosen month as the answers of the database find it: an answer for another month is dropped.
+  const monthRef = useRef(month);
+  const [rows, setRows] = useState<FeeStatus[]>([]);
+  const [batches, setBatches] = useState<Batch[]>([]);
+
+  const routeBatchId = route.params?.batchId;
+  const [filter, setFilter] = useState(() =>
+    routeBatchId === undefined ? ALL : String(routeBatchId),
+  );
+  const [appliedRouteBatch, setAppliedRouteBatch] = useState(routeBatchId);
+  if (routeBatchId !== undefined && routeBatchId !== appliedRouteBatch) {
+    setAppliedRouteBatch(routeBatchId);
+    setFilter(String(routeBatchId));
+  }
+
+  const reload = useCallback(
+    async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
+      const [feeRows, batchList] = await Promise.all([
+        listFeeStatus(db, forMonth),
+        listBatches(db),
+      ]);
+      if (!isCurrent() || monthRef.current !== forMonth) return;
+      setRows(feeRows);
+      setBatches(batchList);
+    },
+    [db],
+  );
+
+  useFocusLoad(useCallback((isCurrent: IsCurrent) => reload(month, isCurrent), [reload, month]));
+
+  const stepMonth = (months: number) => {
+    const next = addMonths(monthRef.current, months);
+    if (next > currentMonthKey()) return;
+    monthRef.current = next;
+    setMonth(next);
+  };
+
+  /** Writes, then shows the month as stored; a failed write leaves the list as it is. */
+  const writeThenReload = (write: Promise<void>, forMonth: MonthKey) => {
+    write.then(() => reload(forMonth)).catch(() => {});
+  };
+
+  const collect = (row: FeeStatus, method: PaymentMethod, forMonth: MonthKey) => {
+    successPattern();
+    writeThenReload(
+      collectPayment(db, {
+        studentId: row.student_id,
+        batchId: row.batch_id,
+        month: forMonth,
+        amount: row.effective_fee,
+        method,
+      }),
+      forMonth,
+    );
+  };
+
+  const askMethod = (row: FeeStatus) => {
+    const forMonth = month;
+    showDialog('পেমেন্ট মাধ্যম', `${row.name} · ${formatTaka(row.effective_fee)}`, [
+      ...METHOD_CHOICES.map(({ label, method }) => ({
+        text: label,
+        onPress: () => collect(row, method, forMonth),
+      })),
+      { text: 'বাতিল', style: 'cancel' },
+    ]);
+  };
+
+  const askCancel = (row: FeeStatus) => {
+    const forMonth = month;
+    showDialog('পেমেন্ট বাতিল?', `${row.name} এর এই মাসের পেমেন্ট বাতিল হবে।`, [
+      { text: 'না', style: 'cancel' },
+      {
+        text: 'বাতিল করুন',
+        style: 'destructive',
+        onPress: () => writeThenReload(cancelPayment(db, row.student_id, forMonth), forMonth),
+      },
+    ]);
+  };
+
+  const chips = useMemo(() => batchChips(batches), [batches]);
+  const shown = useMemo(
+    () =>
+      filter === ALL
+        ? rows
+        : rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter),
+    [rows, filter],
+  );
+  const summary = summarize(shown);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <PeriodSwitcher
+          label={formatMonth(month)}
+          onPrev={() => stepMonth(-1)}
+          onNext={() => stepMonth(1)}
+          nextDisabled={month >= currentMonthKey()}
+        />
+        <SummaryCard summary={summary} />
+      </View>
+      <FilterChips chips={chips} value={filter} onChange={setFilter} />
+      <FlatList
+        data={shown}
+        keyExtractor={(row) => String(row.student_id)}
+        renderItem={({ item }) => (
+          <FeeRow row={item} onCollect={() => askMethod(item)} onCancel={() => askCancel(item)} />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon={Wallet}
+            title="কোনো শিক্ষার্থী নেই"
+            subtitle="শিক্ষার্থী যোগ করলে বেতনের তালিকা এখানে আসবে"
+          />
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+function SummaryCard({ summary }: { summary: FeeSummary }) {
+  return (
+    <LinearGradient
+      colors={gradients.success}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <Text style={styles.caption}>মোট আদায়</Text>
+      <Text style={styles.collected}>{formatTaka(summary.collected)}</Text>
+      <ProgressBar
+        progress={summary.progress}
+        color={WHITE}
+        track="rgba(255,255,255,0.28)"
+        height={9}
+      />
+      <View style={styles.cardFoot}>
+        <Text style={styles.cardNote}>
+          {`${formatNumber(summary.paidCount)}/${formatNumber(summary.total)} জন পরিশোধিত`}
+        </Text>
+        <Text style={styles.cardNote}>{`বকেয়া ${formatTaka(summary.due)}`}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+type FeeRowProps = {
+  row: FeeStatus;
+  onCollect: () => void;
+  onCancel: () => void;
+};
+
+function FeeRow({ row, onCollect, onCancel }: FeeRowProps) {
+  const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
+  return (
+    <View style={styles.row}>
+      <Avatar name={row.name} color={row.batch_color ?? colors.primary} size={42} />
+      <View style={styles.who}>
+        <Text numberOfLines={1} style={styles.name}>
+          {row.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.detail}>
+          {`${row.batch_name ?? 'ব্যাচ নেই'}${roll}`}
+        </Text>
+      </View>
+      {row.payment_id === null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${row.name} আদায় করুন`}
+          onPress={onCollect}
+          hitSlop={4}
+          style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
+        >
+          <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
+          <Text style={styles.collectLabel}>আদায় করুন</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${row.name} পরিশোধিত`}
+          onPress={onCancel}
+          hitSlop={4}
+          style={({ pressed }) => [styles.paid, pressed && styles.pressed]}
+        >
+          <Check size={14} color={colors.success} strokeWidth={2.8} />
+          <Text style={styles.paidLabel}>পরিশোধিত</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { gap: spacing.md, paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  card: { gap: spacing.sm, padding: 18, borderRadius: radius.lg, ...shadow.card },
+  caption: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE },
+  collected: { fontFamily: fonts.displayExtra, fontSize: 32, color: WHITE },
+  cardFoot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  cardNote: { fontFamily: fonts.semiBold, fontSize: 12.5, color: WHITE },
+  list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  who: { flex: 1 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  collect: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.sm,
+    backgroundColor: colors.primary,
+  },
+  collectFee: { fontFamily: fonts.bold, fontSize: 14, color: WHITE },
+  collectLabel: { fontFamily: fonts.medium, fontSize: 10.5, color: WHITE },
+  paid: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.full,
+    backgroundColor: colors.successSoft,
+  },
+  paidLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.success },
+  pressed: { opacity: 0.8 },
+});
