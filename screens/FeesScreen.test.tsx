@@ -1,0 +1,383 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Alert } from 'react-native';
+
+import type { Database } from '../db/database';
+import { collectPayment } from '../db/payments';
+import type { MonthKey } from '../lib/dates';
+import { addBatch, addStudent } from '../test/fixtures';
+import { renderApp } from '../test/renderApp';
+import { openTestDatabase } from '../test/sqliteDatabase';
+
+// Mid-March 2026 in Dhaka: the current month is "2026-03".
+const NOW = new Date('2026-03-15T10:00:00+06:00');
+const MARCH = '2026-03';
+const FEBRUARY = '2026-02';
+
+let alert: jest.SpyInstance;
+let haptic: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  haptic = jest.spyOn(Haptics, 'notificationAsync').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openFees(db: Database) {
+  const app = await renderApp({ db });
+  await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+  return app;
+}
+
+type AlertButton = { text: string; style?: string; onPress?: () => void };
+
+/** The last dialog asked for: its title, message and buttons as the system alert got them. */
+function lastDialog() {
+  const [title, message, buttons = []] = alert.mock.lastCall ?? [];
+  return { title, message, buttons: buttons as AlertButton[] };
+}
+
+async function pressDialogButton(text: string) {
+  const button = lastDialog().buttons.find((b) => b.text === text);
+  if (button === undefined) throw new Error(`the last dialog has no button "${text}"`);
+  await act(async () => button.onPress?.());
+}
+
+/** The rows' action buttons, top to bottom: "{name} আদায় করুন" or "{name} পরিশোধিত". */
+function rowActions(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => /(আদায় করুন|পরিশোধিত)$/.test(label));
+}
+
+function storedPayments(db: Database) {
+  return db.getAllAsync<{ student_id: number; month: string; amount: number; method: string }>(
+    'SELECT student_id, month, amount, method FROM payments ORDER BY month',
+    [],
+  );
+}
+
+const pay = (db: Database, studentId: number, month: MonthKey, amount: number) =>
+  collectPayment(db, { studentId, batchId: null, month, amount, method: 'cash' });
+
+function expectCard(paid: string, collected: string, due: string, barPercent: number) {
+  expect(screen.getByText(paid)).toBeOnTheScreen();
+  expect(screen.getByText(collected)).toBeOnTheScreen();
+  expect(screen.getByText(`বকেয়া ${due}`)).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(barPercent);
+}
+
+/** Counts the lists the screen reads (fee rows and batches). */
+function countingReads(db: Database) {
+  const reads = jest.fn();
+  const counted: Database = {
+    ...db,
+    getAllAsync: (source, params) => {
+      reads();
+      return db.getAllAsync(source, params);
+    },
+  };
+  return { db: counted, reads };
+}
+
+describe('the list and the card', () => {
+  it.each<[string, (db: Database) => Promise<string | undefined>]>([
+    ['no student at all', async () => undefined],
+    [
+      'none in the chosen batch',
+      async (db) => {
+        const physics = await addBatch(db, { subject: 'Physics', monthly_fee: 1500 });
+        await addStudent(db, { name: 'Rahim', batch_id: physics });
+        await addBatch(db, { name: 'HSC Chemistry', subject: null });
+        return 'HSC Chemistry';
+      },
+    ],
+  ])('%s: the empty state, and the card counts nothing', async (_, setUp) => {
+    const db = await openTestDatabase();
+    const chip = await setUp(db);
+    await openFees(db);
+    if (chip !== undefined)
+      await fireEvent.press(await screen.findByRole('button', { name: chip }));
+
+    expect(screen.getByText('কোনো শিক্ষার্থী নেই')).toBeOnTheScreen();
+    expect(screen.getByText('শিক্ষার্থী যোগ করলে বেতনের তালিকা এখানে আসবে')).toBeOnTheScreen();
+    expectCard('০/০ জন পরিশোধিত', '৳০', '৳০', 0);
+  });
+
+  it('lists a student without a batch only under all batches; the chips narrow the list and the card without a query', async () => {
+    const base = await openTestDatabase();
+    const physics = await addBatch(base, {
+      name: 'HSC Physics',
+      subject: 'Physics',
+      monthly_fee: 1500,
+    });
+    await addStudent(base, { name: 'Rahim', batch_id: physics, roll: '12' });
+    await addStudent(base, { name: 'Karim', monthly_fee: 800 });
+    const { db, reads } = countingReads(base);
+    await openFees(db);
+
+    await screen.findByText('HSC Physics · রোল ১২');
+    expect(screen.getByText('ব্যাচ নেই')).toBeOnTheScreen();
+    expectCard('০/২ জন পরিশোধিত', '৳০', '৳২,৩০০', 0);
+
+    const readsBefore = reads.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
+    expect(screen.getByRole('button', { name: 'Physics' })).toBeSelected();
+    expect(rowActions()).toEqual(['Rahim আদায় করুন']);
+    expect(screen.queryByText('ব্যাচ নেই')).toBeNull();
+    expectCard('০/১ জন পরিশোধিত', '৳০', '৳১,৫০০', 0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'সব ব্যাচ' }));
+    expect(rowActions()).toEqual(['Karim আদায় করুন', 'Rahim আদায় করুন']);
+    expect(reads.mock.calls.length).toBe(readsBefore);
+  });
+
+  it('shows collected above expected as a full bar with nothing due', async () => {
+    const db = await openTestDatabase();
+    const physics = await addBatch(db, { monthly_fee: 1500 });
+    const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics });
+    await pay(db, rahim, MARCH, 2000);
+    await openFees(db);
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    expectCard('১/১ জন পরিশোধিত', '৳২,০০০', '৳০', 100);
+  });
+});
+
+describe('collecting', () => {
+  async function twoUnpaid() {
+    const db = await openTestDatabase();
+    const batch = await addBatch(db, { monthly_fee: 1500 });
+    const karim = await addStudent(db, { name: 'Karim', batch_id: batch, monthly_fee: 1200 });
+    const rahim = await addStudent(db, { name: 'Rahim', batch_id: batch });
+    await openFees(db);
+    await screen.findByRole('button', { name: 'Karim আদায় করুন' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Karim আদায় করুন' }));
+    return { db, batch, karim, rahim };
+  }
+
+  it('records the effective fee with the method chosen; the row turns paid and moves below the unpaid', async () => {
+    const { db, batch, karim } = await twoUnpaid();
+    expect(rowActions()).toEqual(['Karim আদায় করুন', 'Rahim আদায় করুন']);
+    expectCard('০/২ জন পরিশোধিত', '৳০', '৳২,৭০০', 0);
+    expect(lastDialog()).toEqual({
+      title: 'পেমেন্ট মাধ্যম',
+      message: 'Karim · ৳১,২০০',
+      buttons: [
+        expect.objectContaining({ text: 'ক্যাশ' }),
+        expect.objectContaining({ text: 'বিকাশ' }),
+        expect.objectContaining({ text: 'নগদ' }),
+        expect.objectContaining({ text: 'বাতিল', style: 'cancel' }),
+      ],
+    });
+
+    await pressDialogButton('বিকাশ');
+
+    expect(haptic).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
+    expect(
+      await db.getAllAsync('SELECT student_id, batch_id, month, amount, method FROM payments', []),
+    ).toEqual([
+      { student_id: karim, batch_id: batch, month: MARCH, amount: 1200, method: 'bkash' },
+    ]);
+    await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন', 'Karim পরিশোধিত']));
+    expectCard('১/২ জন পরিশোধিত', '৳১,২০০', '৳১,৫০০', 44);
+  });
+
+  it('writes nothing when the method dialog is dismissed', async () => {
+    const { db } = await twoUnpaid();
+    await pressDialogButton('বাতিল');
+    expect(await storedPayments(db)).toEqual([]);
+    expect(haptic).not.toHaveBeenCalled();
+    expect(rowActions()).toEqual(['Karim আদায় করুন', 'Rahim আদায় করুন']);
+  });
+});
+
+describe('cancelling', () => {
+  it("removes only the chosen past month's payment, though the message speaks of this month", async () => {
+    const db = await openTestDatabase();
+    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 1500 });
+    await pay(db, rahim, FEBRUARY, 1500);
+    await pay(db, rahim, MARCH, 1500);
+    await openFees(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+    expect(lastDialog()).toEqual({
+      title: 'পেমেন্ট বাতিল?',
+      message: 'Rahim এর এই মাসের পেমেন্ট বাতিল হবে।',
+      buttons: [
+        expect.objectContaining({ text: 'না', style: 'cancel' }),
+        expect.objectContaining({ text: 'বাতিল করুন', style: 'destructive' }),
+      ],
+    });
+    await pressDialogButton('না');
+    expect(await storedPayments(db)).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Rahim পরিশোধিত' }));
+    await pressDialogButton('বাতিল করুন');
+    expect(await storedPayments(db)).toEqual([
+      { student_id: rahim, month: MARCH, amount: 1500, method: 'cash' },
+    ]);
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    expectCard('০/১ জন পরিশোধিত', '৳০', '৳১,৫০০', 0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+  });
+});
+
+describe('months', () => {
+  it('never steps past the current month; a past month lists the students active now', async () => {
+    const db = await openTestDatabase();
+    await addStudent(db, { name: 'Rahim', monthly_fee: 300 });
+    const left = await addStudent(db, { name: 'Left', status: 'inactive' });
+    await pay(db, left, FEBRUARY, 1000);
+    await openFees(db);
+
+    expect(screen.getByText('মার্চ ২০২৬')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'পরের' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+    expect(screen.getByText('মার্চ ২০২৬')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'পরের' })).toBeEnabled();
+    await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন']));
+    expectCard('০/১ জন পরিশোধিত', '৳০', '৳৩০০', 0);
+  });
+
+  it('keeps the month across a tab switch and shows on return what was paid meanwhile', async () => {
+    const db = await openTestDatabase();
+    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 500 });
+    await openFees(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
+    await pay(db, rahim, FEBRUARY, 500);
+    await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+
+    expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+  });
+
+  /**
+   * The database, with the answers to the fee list of `month` held back while `hold` is on, until
+   * `release()`. The rows are read when asked for; only the answer comes late.
+   */
+  function holdingFeeList(db: Database, month: MonthKey) {
+    const waiting: (() => void)[] = [];
+    const state = { hold: false };
+    const held: Database = {
+      ...db,
+      getAllAsync: async <T,>(source: string, params: Parameters<Database['getAllAsync']>[1]) => {
+        const rows = await db.getAllAsync<T>(source, params);
+        // The fee list is the one list read with the month as its only parameter.
+        if (state.hold && params.length === 1 && params[0] === month) {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+        }
+        return rows;
+      },
+    };
+    const release = () => act(async () => waiting.splice(0).forEach((resolve) => resolve()));
+    return { db: held, state, release, waiting };
+  }
+
+  it.each([
+    [
+      'the load of the month stepped back to',
+      async (held: ReturnType<typeof holdingFeeList>) => {
+        held.state.hold = true;
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      },
+    ],
+    [
+      'the reload after a collection in it',
+      async (held: ReturnType<typeof holdingFeeList>) => {
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+        await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন', 'Tania আদায় করুন']));
+        held.state.hold = true;
+        await fireEvent.press(screen.getByRole('button', { name: 'Rahim আদায় করুন' }));
+        await pressDialogButton('ক্যাশ');
+      },
+    ],
+  ])(
+    'a late answer for an earlier month does not replace the month shown: %s',
+    async (_, startLateAnswer) => {
+      const base = await openTestDatabase();
+      await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      const tania = await addStudent(base, { name: 'Tania', monthly_fee: 700 });
+      await pay(base, tania, MARCH, 700);
+      const held = holdingFeeList(base, FEBRUARY);
+      await openFees(held.db);
+      await screen.findByRole('button', { name: 'Tania পরিশোধিত' });
+
+      await startLateAnswer(held);
+      expect(held.waiting).toHaveLength(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+      await held.release();
+
+      expect(screen.getByText('মার্চ ২০২৬')).toBeOnTheScreen();
+      expect(rowActions()).toEqual(['Rahim আদায় করুন', 'Tania পরিশোধিত']);
+      expectCard('১/২ জন পরিশোধিত', '৳৭০০', '৳৫০০', 58);
+    },
+  );
+});
+
+describe('a failed write', () => {
+  it.each([
+    ['a collection', 'Rahim আদায় করুন', 'বিকাশ', false],
+    ['a cancellation', 'Rahim পরিশোধিত', 'বাতিল করুন', true],
+  ])('%s is followed by no reload', async (_, rowButton, choice, paid) => {
+    const base = await openTestDatabase();
+    const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+    if (paid) await pay(base, rahim, MARCH, 500);
+    const failing: Database = {
+      ...base,
+      runAsync: () => Promise.reject(new Error('disk I/O error')),
+    };
+    const { db, reads } = countingReads(failing);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: rowButton }));
+    const readsBefore = reads.mock.calls.length;
+
+    await pressDialogButton(choice);
+
+    expect(reads.mock.calls.length).toBe(readsBefore);
+    expect(rowActions()).toEqual([rowButton]);
+    expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
+  });
+});
+
+describe('the route batch', () => {
+  it('applies a batch passed to the route only when it differs from the one applied last', async () => {
+    const db = await openTestDatabase();
+    const physics = await addBatch(db, { subject: 'Physics' });
+    const chemistry = await addBatch(db, { subject: 'Chemistry' });
+    await addStudent(db, { name: 'Rahim', batch_id: physics });
+    await addStudent(db, { name: 'Tania', batch_id: chemistry });
+    const { navigation } = await renderApp({ db });
+    const openWith = (params?: { batchId: number }) =>
+      act(() => navigation.navigate('FeesTab', { screen: 'Fees', params }));
+
+    await openWith({ batchId: physics });
+    expect(await screen.findByRole('button', { name: 'Physics' })).toBeSelected();
+    expect(rowActions()).toEqual(['Rahim আদায় করুন']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'সব ব্যাচ' }));
+    await openWith({ batchId: physics });
+    expect(screen.getByRole('button', { name: 'সব ব্যাচ' })).toBeSelected();
+    expect(rowActions()).toHaveLength(2);
+
+    await openWith({ batchId: chemistry });
+    await openWith();
+    expect(screen.getByRole('button', { name: 'Chemistry' })).toBeSelected();
+    expect(rowActions()).toEqual(['Tania আদায় করুন']);
+  });
+});
