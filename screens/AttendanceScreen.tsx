@@ -1,5 +1,418 @@
-import { ComingSoon } from './ComingSoon';
+import type { LucideIcon } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
+import CheckCheck from 'lucide-react-native/icons/check-check';
+import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
+import Clock from 'lucide-react-native/icons/clock';
+import X from 'lucide-react-native/icons/x';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AttendanceScreen() {
-  return <ComingSoon />;
+import { useDatabase } from '../app/DatabaseContext';
+import { selectionTick, successPattern } from '../app/haptics';
+import type { AttendanceScreenProps } from '../app/routes';
+import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { Avatar } from '../components/Avatar';
+import { EmptyState } from '../components/EmptyState';
+import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { PeriodSwitcher } from '../components/PeriodSwitcher';
+import {
+  clearAttendance,
+  getAttendanceForDate,
+  setAttendance,
+  type AttendanceRecord,
+  type AttendanceStatus,
+} from '../db/attendance';
+import { listBatches, type Batch } from '../db/batches';
+import { listStudents, type Student } from '../db/students';
+import {
+  addDays,
+  formatFullDate,
+  formatNumber,
+  relativeDayLabel,
+  toBn,
+  todayKey,
+  type DateKey,
+} from '../lib/dates';
+import { createSerialQueue } from '../lib/serialQueue';
+import { attendanceMeta } from '../lib/status';
+import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+
+/** Each student's mark on the shown day; a student without an entry is unmarked. */
+type Marks = ReadonlyMap<number, AttendanceStatus>;
+
+/** The mark buttons of a row, in this order, each with its glyph. */
+const MARK_KINDS: readonly { status: AttendanceStatus; icon: LucideIcon }[] = [
+  { status: 'present', icon: Check },
+  { status: 'late', icon: Clock },
+  { status: 'absent', icon: X },
+];
+
+/**
+ * The latest mark this screen gave a student for a day, numbered in the order its write joined the
+ * write queue; `status` null is a cleared mark.
+ */
+type MarkChange = {
+  order: number;
+  studentId: number;
+  batchId: number | null;
+  date: DateKey;
+  status: AttendanceStatus | null;
+};
+
+/** The screen's changes not known to be in every later read: the latest one per student and day. */
+type ChangeLog = { last: number; latest: Map<string, MarkChange> };
+
+const changeKey = (studentId: number, date: DateKey) => `${date}:${studentId}`;
+
+function withMark(marks: Marks, studentId: number, status: AttendanceStatus | null): Marks {
+  const next = new Map(marks);
+  if (status === null) next.delete(studentId);
+  else next.set(studentId, status);
+  return next;
 }
+
+/**
+ * The marks of a batch and day as read from the database, with the screen's changes whose writes
+ * joined the queue after the read (number above `readAfter`) laid on top, oldest first. A mark
+ * given under another batch moves the student's record out of this batch.
+ */
+function marksAfter(
+  records: readonly AttendanceRecord[],
+  log: ChangeLog,
+  readAfter: number,
+  batchId: number,
+  date: DateKey,
+): Marks {
+  let marks: Marks = new Map(records.map((record) => [record.student_id, record.status]));
+  const later = [...log.latest.values()]
+    .filter((change) => change.order > readAfter && change.date === date)
+    .sort((a, b) => a.order - b.order);
+  for (const change of later) {
+    marks = withMark(marks, change.studentId, change.batchId === batchId ? change.status : null);
+  }
+  return marks;
+}
+
+const ignoreFailure = (): void => undefined;
+
+/** The students and marks on screen, with the batch and day they were read for. */
+type Sheet = {
+  batchId: number | null;
+  date: DateKey;
+  students: readonly Student[];
+  marks: Marks;
+};
+
+const sameDay = (sheet: Sheet, view: Pick<Sheet, 'batchId' | 'date'>) =>
+  sheet.batchId === view.batchId && sheet.date === view.date;
+
+export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>) {
+  const db = useDatabase();
+  const routeBatchId = route.params?.batchId;
+  const [batches, setBatches] = useState<readonly Batch[]>([]);
+  const [batchId, setBatchId] = useState<number | null>(routeBatchId ?? null);
+  const [date, setDate] = useState<DateKey>(() => route.params?.date ?? todayKey());
+  const [sheet, setSheet] = useState<Sheet>(() => ({
+    batchId: null,
+    date,
+    students: [],
+    marks: new Map(),
+  }));
+  const lastRouteBatchId = useRef(routeBatchId);
+  // One queue for all of this screen's writes: they reach the database in the order of the taps.
+  const [queue] = useState(createSerialQueue);
+  const changes = useRef<ChangeLog>({ last: 0, latest: new Map() });
+
+  useEffect(() => {
+    if (routeBatchId === undefined || routeBatchId === lastRouteBatchId.current) return;
+    lastRouteBatchId.current = routeBatchId;
+    setBatchId(routeBatchId);
+  }, [routeBatchId]);
+
+  const load = useCallback(
+    async (isCurrent: IsCurrent) => {
+      const list = await listBatches(db);
+      if (!isCurrent()) return;
+      setBatches(list);
+      if (batchId === null) {
+        const newest = list[0];
+        if (newest !== undefined) setBatchId(newest.id);
+        else setSheet({ batchId, date, students: [], marks: new Map() });
+        return;
+      }
+      // Read behind the writes already queued, so that what it returns includes them.
+      const readAfter = changes.current.last;
+      const [students, records] = await queue(() =>
+        Promise.all([
+          listStudents(db, { batchId, status: 'active' }),
+          getAttendanceForDate(db, date, batchId),
+        ]),
+      );
+      if (!isCurrent()) return;
+      setSheet({
+        batchId,
+        date,
+        students,
+        marks: marksAfter(records, changes.current, readAfter, batchId, date),
+      });
+    },
+    [db, batchId, date, queue],
+  );
+  useFocusLoad(load);
+
+  /** Numbers the next write; a change made later gets a higher number. */
+  const nextOrder = () => (changes.current.last += 1);
+
+  // Marks are written for the batch and day the rows were read for, which is the chosen one
+  // except for the moment between a change of chip or day and the arrival of its rows.
+  const toggle = (studentId: number, status: AttendanceStatus) => {
+    selectionTick();
+    const view = { batchId: sheet.batchId, date: sheet.date };
+    const next = sheet.marks.get(studentId) === status ? null : status;
+    changes.current.latest.set(changeKey(studentId, view.date), {
+      order: nextOrder(),
+      studentId,
+      ...view,
+      status: next,
+    });
+    setSheet((current) =>
+      sameDay(current, view)
+        ? { ...current, marks: withMark(current.marks, studentId, next) }
+        : current,
+    );
+    queue(() =>
+      next === null
+        ? clearAttendance(db, studentId, view.date)
+        : setAttendance(db, { studentId, ...view, status: next }),
+    ).catch(ignoreFailure);
+  };
+
+  const markAllPresent = () => {
+    successPattern();
+    const { students } = sheet;
+    const view = { batchId: sheet.batchId, date: sheet.date };
+    const order = nextOrder();
+    const { latest } = changes.current;
+    queue(async () => {
+      for (const student of students) {
+        await setAttendance(db, { studentId: student.id, ...view, status: 'present' });
+      }
+    })
+      .then(() => {
+        // A student tapped after the press keeps that tap: its write came after these.
+        const untouched = students.filter(
+          (student) => (latest.get(changeKey(student.id, view.date))?.order ?? 0) < order,
+        );
+        for (const { id } of untouched) {
+          latest.set(changeKey(id, view.date), {
+            order,
+            studentId: id,
+            ...view,
+            status: 'present',
+          });
+        }
+        setSheet((current) =>
+          sameDay(current, view)
+            ? {
+                ...current,
+                marks: untouched.reduce<Marks>(
+                  (marks, { id }) => withMark(marks, id, 'present'),
+                  current.marks,
+                ),
+              }
+            : current,
+        );
+      })
+      .catch(ignoreFailure);
+  };
+
+  if (batches.length === 0) {
+    return (
+      <View style={styles.page}>
+        <EmptyState
+          icon={ClipboardCheck}
+          title="হাজিরা নিতে ব্যাচ লাগবে"
+          subtitle="প্রথমে একটি ব্যাচ ও শিক্ষার্থী যোগ করুন"
+        />
+      </View>
+    );
+  }
+
+  const chips: FilterChip[] = batches.map((batch) => ({
+    key: String(batch.id),
+    label: batch.subject || batch.name,
+    color: batch.color,
+  }));
+  const { students, marks } = sheet;
+  const counts: Record<AttendanceStatus, number> = { present: 0, late: 0, absent: 0 };
+  for (const student of students) {
+    const mark = marks.get(student.id);
+    if (mark !== undefined) counts[mark] += 1;
+  }
+  const remaining = students.length - counts.present - counts.late - counts.absent;
+  const today = todayKey();
+  const loaded = sameDay(sheet, { batchId, date });
+
+  return (
+    <View style={styles.page}>
+      <FilterChips
+        chips={chips}
+        value={batchId === null ? null : String(batchId)}
+        onChange={(key) => setBatchId(Number(key))}
+      />
+      <View style={styles.top}>
+        <PeriodSwitcher
+          label={relativeDayLabel(date)}
+          sublabel={formatFullDate(date)}
+          onPrev={() => setDate(addDays(date, -1))}
+          onNext={() => setDate(addDays(date, 1))}
+          nextDisabled={date >= today}
+        />
+        <View style={styles.summary}>
+          {[
+            ...MARK_KINDS.map(({ status }) => ({
+              ...attendanceMeta(status),
+              value: counts[status],
+            })),
+            { label: 'বাকি', color: colors.textMuted, value: remaining },
+          ].map((tile, index) => (
+            <Fragment key={tile.label}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <SummaryItem label={tile.label} value={tile.value} color={tile.color} />
+            </Fragment>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="সবাইকে উপস্থিত চিহ্নিত করুন"
+          onPress={markAllPresent}
+          style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+        >
+          <CheckCheck size={19} color={colors.success} strokeWidth={2.4} />
+          <Text style={styles.markAllLabel}>সবাইকে উপস্থিত চিহ্নিত করুন</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={students}
+        keyExtractor={(student) => String(student.id)}
+        extraData={marks}
+        renderItem={({ item }) => (
+          <StudentRow student={item} mark={marks.get(item.id)} onMark={toggle} />
+        )}
+        ListEmptyComponent={
+          // Until the chosen day's rows arrive, the rows of the one before are no answer.
+          loaded ? (
+            <EmptyState
+              icon={ClipboardCheck}
+              title="এই ব্যাচে সক্রিয় শিক্ষার্থী নেই"
+              subtitle="শিক্ষার্থী যোগ করলে এখানে দেখা যাবে"
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+type SummaryItemProps = { label: string; value: number; color: string };
+
+/** One counter of the strip: the count large in its colour, the label small beneath. */
+function SummaryItem({ label, value, color }: SummaryItemProps) {
+  return (
+    <View accessible accessibilityLabel={`${formatNumber(value)} ${label}`} style={styles.tile}>
+      <Text style={[styles.tileValue, { color }]}>{formatNumber(value)}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+type StudentRowProps = {
+  student: Student;
+  mark: AttendanceStatus | undefined;
+  onMark: (studentId: number, status: AttendanceStatus) => void;
+};
+
+function StudentRow({ student, mark, onMark }: StudentRowProps) {
+  return (
+    <View style={styles.row}>
+      <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={42} />
+      <View style={styles.who}>
+        <Text numberOfLines={1} style={styles.name}>
+          {student.name}
+        </Text>
+        <Text style={styles.roll}>{'রোল ' + (student.roll ? toBn(student.roll) : '—')}</Text>
+      </View>
+      {MARK_KINDS.map(({ status, icon: Icon }) => {
+        const filled = mark === status;
+        const meta = attendanceMeta(status);
+        return (
+          <Pressable
+            key={status}
+            accessibilityRole="button"
+            accessibilityLabel={`${student.name} ${meta.label}`}
+            aria-selected={filled}
+            hitSlop={3}
+            onPress={() => onMark(student.id, status)}
+            style={[styles.markButton, filled && { backgroundColor: meta.color }]}
+          >
+            <Icon size={18} strokeWidth={2.6} color={filled ? '#FFFFFF' : colors.textFaint} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { gap: spacing.sm + 4, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  summary: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  tile: { flex: 1, alignItems: 'center' },
+  divider: { width: 1, marginVertical: 4, backgroundColor: colors.border },
+  tileValue: { fontFamily: fonts.displayBold, fontSize: 22, lineHeight: 28 },
+  tileLabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
+  markAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: 13,
+    borderRadius: radius.md,
+    backgroundColor: colors.successSoft,
+  },
+  pressed: { opacity: 0.85 },
+  markAllLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.success },
+  list: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.lg,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  who: { flex: 1, marginLeft: 6, marginRight: 4 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  roll: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  markButton: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceAlt,
+  },
+});
