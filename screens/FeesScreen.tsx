@@ -206,6 +206,7 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
             subtitle="শিক্ষার্থী যোগ করলে বেতনের তালিকা এখানে আসবে"
           />
         }
+        style={styles.scroller}
         contentContainerStyle={styles.list}
       />
     </View>
@@ -292,6 +293,8 @@ const styles = StyleSheet.create({
   collected: { fontFamily: fonts.displayExtra, fontSize: 32, color: WHITE },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cardNote: { fontFamily: fonts.semiBold, fontSize: 12.5, color: WHITE },
+  // Takes the height left under the chips, never more, so the chips keep theirs.
+  scroller: { flex: 1 },
   list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   row: {
     flexDirection: 'row',

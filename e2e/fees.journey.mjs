@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { openApp, visibleText } from './browser.mjs';
+
+const artifacts = join(import.meta.dirname, 'artifacts');
+
+/** A number written in Bengali digits, grouped or not: "৳১,৫০০" gives 1500. */
+function fromBn(text) {
+  const ascii = text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+  return Number(ascii.replace(/[^0-9.]/g, ''));
+}
+
+/** The summary card's collected amount and paid count. */
+async function card(page) {
+  const text = await visibleText(page);
+  const collected = /মোট আদায়\s*(৳[০-৯,]+)/.exec(text);
+  const counts = /([০-৯,]+)\/([০-৯,]+) জন পরিশোধিত/.exec(text);
+  assert.ok(collected && counts, `no summary card in:\n${text}`);
+  return { collected: fromBn(collected[1]), paid: fromBn(counts[1]), total: fromBn(counts[2]) };
+}
+
+async function openFees(page) {
+  await page.getByRole('tab', { name: 'বেতন' }).click({ timeout: 30_000 });
+  await page.getByText('মোট আদায়').waitFor();
+}
+
+/** Lets a dialog finish fading in before its picture is taken. */
+const settle = (page) => page.waitForTimeout(400);
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('collecting a fee by bKash and cancelling it, each kept across a reload', async () => {
+  const app = await openApp('fees');
+  try {
+    const { page } = app;
+    await openFees(page);
+
+    // Unpaid students come first: take the top row's student.
+    const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
+    await collect.waitFor();
+    const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
+    const before = await card(page);
+
+    await collect.click();
+    const message = page.getByText(new RegExp(`^${escapeRegExp(student)} · ৳`));
+    await message.waitFor();
+    const fee = fromBn((await message.innerText()).split('·')[1]);
+    assert.ok(await page.getByText('পেমেন্ট মাধ্যম').isVisible());
+    await settle(page);
+    await page.screenshot({ path: join(artifacts, 'fees-method-dialog.png') });
+    await button(page, 'বিকাশ').click();
+
+    await button(page, `${student} পরিশোধিত`).waitFor();
+    assert.equal(await button(page, `${student} আদায় করুন`).count(), 0);
+    const paid = await card(page);
+    assert.deepEqual(paid, {
+      collected: before.collected + fee,
+      paid: before.paid + 1,
+      total: before.total,
+    });
+
+    await page.reload();
+    await openFees(page);
+    await button(page, `${student} পরিশোধিত`).waitFor();
+    assert.deepEqual(await card(page), paid);
+
+    await button(page, `${student} পরিশোধিত`).click();
+    await page.getByText(`${student} এর এই মাসের পেমেন্ট বাতিল হবে।`).waitFor();
+    await settle(page);
+    await page.screenshot({ path: join(artifacts, 'fees-cancel-dialog.png') });
+    await button(page, 'বাতিল করুন').click();
+    await button(page, `${student} আদায় করুন`).waitFor();
+    assert.deepEqual(await card(page), before);
+
+    await page.reload();
+    await openFees(page);
+    await button(page, `${student} আদায় করুন`).waitFor();
+    assert.equal(await button(page, `${student} পরিশোধিত`).count(), 0);
+    assert.deepEqual(await card(page), before);
+  } finally {
+    await app.close();
+  }
+});
