@@ -92,7 +92,7 @@ function batchChips(batches: readonly Batch[]): FilterChip[] {
 export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
   const db = useDatabase();
   const [month, setMonth] = useState<MonthKey>(currentMonthKey);
-  // The chosen month as the answers of the database find it: an answer for another month is dropped.
+  // The chosen month as late answers find it: a list read for a month no longer chosen is dropped.
   const monthRef = useRef(month);
   const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
