@@ -57,7 +57,8 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: 54, flexGrow: 0 },
+  // A fixed band: react-native-web lets a scroll view shrink (flexShrink 1) under a list below it.
+  band: { height: 54, flexGrow: 0, flexShrink: 0 },
   row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md },
   chip: {
     height: 38,
