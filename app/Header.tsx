@@ -25,7 +25,12 @@ export function Header({ back, options, route, navigation }: NativeStackHeaderPr
             <ChevronLeft size={22} color={colors.text} strokeWidth={2.4} />
           </Pressable>
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          testID="stack-header-title"
+          numberOfLines={1}
+          style={styles.title}
+        >
           {options.title ?? route.name}
         </Text>
         <View style={styles.right}>

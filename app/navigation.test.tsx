@@ -12,7 +12,8 @@ import { TabBar } from './TabBar';
 const TAB_LABELS = ['হোম', 'ব্যাচ', 'হাজিরা', 'বেতন', 'শিক্ষার্থী'];
 
 function title(): string | undefined {
-  const header = screen.queryByRole('header');
+  // The screens' own section titles are headers too; this is the stack header's title.
+  const header = screen.queryByTestId('stack-header-title');
   return header === null ? undefined : String(header.props.children);
 }
 
