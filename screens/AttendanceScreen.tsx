@@ -33,7 +33,7 @@ import {
   todayKey,
   type DateKey,
 } from '../lib/dates';
-import { createSerialQueue } from '../lib/serialQueue';
+import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
@@ -48,8 +48,8 @@ const MARK_KINDS: readonly { status: AttendanceStatus; icon: LucideIcon }[] = [
 ];
 
 /**
- * The latest mark this screen gave a student for a day, numbered in the order its write joined the
- * write queue; `status` null is a cleared mark.
+ * The latest mark this screen gave a student for a day, numbered by the place of its write in the
+ * screen's write queue; `status` null is a cleared mark.
  */
 type MarkChange = {
   order: number;
@@ -59,10 +59,35 @@ type MarkChange = {
   status: AttendanceStatus | null;
 };
 
-/** The screen's changes not known to be in every later read: the latest one per student and day. */
-type ChangeLog = { last: number; latest: Map<string, MarkChange> };
+/**
+ * The screen's writes: one queue, so they reach the database in the order of the taps, each
+ * numbered; `settled` is the number of the last one finished (they finish in order), and `latest`
+ * the newest change per student and day.
+ */
+type MarkWrites = {
+  queue: SerialQueue;
+  last: number;
+  settled: number;
+  latest: Map<string, MarkChange>;
+};
 
 const changeKey = (studentId: number, date: DateKey) => `${date}:${studentId}`;
+
+function createMarkWrites(): MarkWrites {
+  return { queue: createSerialQueue(), last: 0, settled: 0, latest: new Map() };
+}
+
+/** Queues `write` behind every write asked for before it. */
+function queueWrite(writes: MarkWrites, write: () => Promise<void>) {
+  writes.last += 1;
+  const order = writes.last;
+  const done = writes.queue(write);
+  const settle = () => {
+    writes.settled = order;
+  };
+  done.then(settle, settle);
+  return { order, done };
+}
 
 function withMark(marks: Marks, studentId: number, status: AttendanceStatus | null): Marks {
   const next = new Map(marks);
@@ -72,19 +97,20 @@ function withMark(marks: Marks, studentId: number, status: AttendanceStatus | nu
 }
 
 /**
- * The marks of a batch and day as read from the database, with the screen's changes whose writes
- * joined the queue after the read (number above `readAfter`) laid on top, oldest first. A mark
- * given under another batch moves the student's record out of this batch.
+ * The marks of a batch and day as read from the database, with the changes whose writes had not
+ * finished when the read began (number above `readAfter`) laid on top, oldest first: those writes
+ * land after, or during, the read. A mark given under another batch took the student's record out
+ * of this one.
  */
 function marksAfter(
   records: readonly AttendanceRecord[],
-  log: ChangeLog,
+  writes: MarkWrites,
   readAfter: number,
   batchId: number,
   date: DateKey,
 ): Marks {
   let marks: Marks = new Map(records.map((record) => [record.student_id, record.status]));
-  const later = [...log.latest.values()]
+  const later = [...writes.latest.values()]
     .filter((change) => change.order > readAfter && change.date === date)
     .sort((a, b) => a.order - b.order);
   for (const change of later) {
@@ -119,9 +145,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
     marks: new Map(),
   }));
   const lastRouteBatchId = useRef(routeBatchId);
-  // One queue for all of this screen's writes: they reach the database in the order of the taps.
-  const [queue] = useState(createSerialQueue);
-  const changes = useRef<ChangeLog>({ last: 0, latest: new Map() });
+  const [writes] = useState(createMarkWrites);
 
   useEffect(() => {
     if (routeBatchId === undefined || routeBatchId === lastRouteBatchId.current) return;
@@ -140,71 +164,60 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
         else setSheet({ batchId, date, students: [], marks: new Map() });
         return;
       }
-      // Read behind the writes already queued, so that what it returns includes them.
-      const readAfter = changes.current.last;
-      const [students, records] = await queue(() =>
-        Promise.all([
-          listStudents(db, { batchId, status: 'active' }),
-          getAttendanceForDate(db, date, batchId),
-        ]),
-      );
+      const readAfter = writes.settled;
+      const [students, records] = await Promise.all([
+        listStudents(db, { batchId, status: 'active' }),
+        getAttendanceForDate(db, date, batchId),
+      ]);
       if (!isCurrent()) return;
       setSheet({
         batchId,
         date,
         students,
-        marks: marksAfter(records, changes.current, readAfter, batchId, date),
+        marks: marksAfter(records, writes, readAfter, batchId, date),
       });
     },
-    [db, batchId, date, queue],
+    [db, batchId, date, writes],
   );
   useFocusLoad(load);
 
-  /** Numbers the next write; a change made later gets a higher number. */
-  const nextOrder = () => (changes.current.last += 1);
-
-  // Marks are written for the batch and day the rows were read for, which is the chosen one
-  // except for the moment between a change of chip or day and the arrival of its rows.
+  // Marks are written for the batch and day the rows were read for: the chosen ones, but for the
+  // moment between a change of chip or day and the arrival of its rows.
   const toggle = (studentId: number, status: AttendanceStatus) => {
     selectionTick();
     const view = { batchId: sheet.batchId, date: sheet.date };
     const next = sheet.marks.get(studentId) === status ? null : status;
-    changes.current.latest.set(changeKey(studentId, view.date), {
-      order: nextOrder(),
-      studentId,
-      ...view,
-      status: next,
-    });
+    const { order, done } = queueWrite(writes, () =>
+      next === null
+        ? clearAttendance(db, studentId, view.date)
+        : setAttendance(db, { studentId, ...view, status: next }),
+    );
+    writes.latest.set(changeKey(studentId, view.date), { order, studentId, ...view, status: next });
     setSheet((current) =>
       sameDay(current, view)
         ? { ...current, marks: withMark(current.marks, studentId, next) }
         : current,
     );
-    queue(() =>
-      next === null
-        ? clearAttendance(db, studentId, view.date)
-        : setAttendance(db, { studentId, ...view, status: next }),
-    ).catch(ignoreFailure);
+    done.catch(ignoreFailure);
   };
 
   const markAllPresent = () => {
     successPattern();
     const { students } = sheet;
     const view = { batchId: sheet.batchId, date: sheet.date };
-    const order = nextOrder();
-    const { latest } = changes.current;
-    queue(async () => {
+    const { order, done } = queueWrite(writes, async () => {
       for (const student of students) {
         await setAttendance(db, { studentId: student.id, ...view, status: 'present' });
       }
-    })
+    });
+    done
       .then(() => {
         // A student tapped after the press keeps that tap: its write came after these.
         const untouched = students.filter(
-          (student) => (latest.get(changeKey(student.id, view.date))?.order ?? 0) < order,
+          (student) => (writes.latest.get(changeKey(student.id, view.date))?.order ?? 0) < order,
         );
         for (const { id } of untouched) {
-          latest.set(changeKey(id, view.date), {
+          writes.latest.set(changeKey(id, view.date), {
             order,
             studentId: id,
             ...view,

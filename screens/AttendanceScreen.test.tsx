@@ -1,0 +1,488 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { selectionTick, successPattern } from '../app/haptics';
+import { getAttendanceForDate, setAttendance, type AttendanceStatus } from '../db/attendance';
+import { deleteBatch } from '../db/batches';
+import type { Database } from '../db/database';
+import { addDays } from '../lib/dates';
+import { failingWrite, outOfOrderWrites } from '../test/delayedDatabase';
+import { addBatch, addStudent } from '../test/fixtures';
+import { renderApp } from '../test/renderApp';
+import { openTestDatabase } from '../test/sqliteDatabase';
+
+jest.mock('../app/haptics');
+
+/** A Saturday in Dhaka. */
+const TODAY = '2026-03-07';
+
+// Only the clock is fixed; timers stay real, so the delayed writes below really wait.
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: new Date(`${TODAY}T10:00:00+06:00`),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  jest.mocked(selectionTick).mockClear();
+  jest.mocked(successPattern).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const LABELS: Record<AttendanceStatus, string> = {
+  present: 'উপস্থিত',
+  late: 'দেরিতে',
+  absent: 'অনুপস্থিত',
+};
+const STATUSES = Object.keys(LABELS) as AttendanceStatus[];
+
+/** Creates batches one minute apart, so the last one given is the newest. */
+async function addBatches(db: Database, ...names: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const name of names) {
+    ids.push(await addBatch(db, { name }));
+    jest.setSystemTime(Date.now() + 60_000);
+  }
+  return ids;
+}
+
+async function addStudents(db: Database, batchId: number, ...names: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const name of names) ids.push(await addStudent(db, { name, batch_id: batchId }));
+  return ids;
+}
+
+async function openAttendance() {
+  await fireEvent.press(screen.getByRole('tab', { name: 'হাজিরা' }));
+}
+
+async function pressTab(name: string) {
+  await fireEvent.press(screen.getByRole('tab', { name }));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const mark = (student: string, status: AttendanceStatus) => press(`${student} ${LABELS[status]}`);
+const markAll = () => press('সবাইকে উপস্থিত চিহ্নিত করুন');
+
+/** The filled mark button of each student on screen. */
+function shownMarks(): Record<string, AttendanceStatus> {
+  const shown: Record<string, AttendanceStatus> = {};
+  for (const button of screen.queryAllByRole('button', { selected: true })) {
+    const label = String(button.props.accessibilityLabel);
+    const status = STATUSES.find((s) => label.endsWith(` ${LABELS[s]}`));
+    if (status !== undefined) shown[label.slice(0, -LABELS[status].length - 1)] = status;
+  }
+  return shown;
+}
+
+/** The four counters: present, late, absent, remaining. */
+function counters(): string[] {
+  return [...Object.values(LABELS), 'বাকি'].map((label) => {
+    const tile = screen.getByLabelText(new RegExp(`^[০-৯,]+ ${label}$`));
+    return String(tile.props.accessibilityLabel).split(' ')[0] ?? '';
+  });
+}
+
+/** The label of the highlighted batch chip (chips are the buttons named by their text). */
+function selectedChip(): string | undefined {
+  const chips = screen
+    .queryAllByRole('button', { selected: true })
+    .filter((button) => button.props.accessibilityLabel === undefined);
+  expect(chips.length).toBeLessThanOrEqual(1);
+  return chips[0] === undefined
+    ? undefined
+    : String(within(chips[0]).getByText(/./).props.children);
+}
+
+/** What is stored for the day, per student id: status and batch. */
+async function stored(db: Database, date = TODAY) {
+  const records = await getAttendanceForDate(db, date);
+  return Object.fromEntries(
+    records.map((r) => [r.student_id, { status: r.status, batchId: r.batch_id }]),
+  );
+}
+
+describe('empty states', () => {
+  it('shows only the call for a batch when there is none', async () => {
+    await renderApp();
+    await openAttendance();
+    expect(screen.getByText('হাজিরা নিতে ব্যাচ লাগবে')).toBeOnTheScreen();
+    expect(screen.getByText('প্রথমে একটি ব্যাচ ও শিক্ষার্থী যোগ করুন')).toBeOnTheScreen();
+    expect(screen.queryByText('আজ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'সবাইকে উপস্থিত চিহ্নিত করুন' })).toBeNull();
+    expect(screen.queryByText('বাকি')).toBeNull();
+  });
+
+  it('shows zero counters and the empty list for a batch without active students; mark-all only gives its haptic', async () => {
+    const db = await openTestDatabase();
+    const [batchId] = await addBatches(db, 'HSC 2026');
+    await addStudent(db, { name: 'Anika', batch_id: batchId, status: 'inactive' });
+    await renderApp({ db });
+    await openAttendance();
+
+    expect(await screen.findByText('এই ব্যাচে সক্রিয় শিক্ষার্থী নেই')).toBeOnTheScreen();
+    expect(screen.getByText('শিক্ষার্থী যোগ করলে এখানে দেখা যাবে')).toBeOnTheScreen();
+    expect(counters()).toEqual(['০', '০', '০', '০']);
+    await markAll();
+    expect(successPattern).toHaveBeenCalledTimes(1);
+    expect(await stored(db)).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '০']);
+  });
+});
+
+describe('marking', () => {
+  /** One batch with Anika, Babul and Chaity, the attendance tab open on today. */
+  async function classOfThree() {
+    const base = await openTestDatabase();
+    const [batchId = 0] = await addBatches(base, 'HSC 2026');
+    const [anika = 0, babul = 0, chaity = 0] = await addStudents(
+      base,
+      batchId,
+      'Anika',
+      'Babul',
+      'Chaity',
+    );
+    return { base, batchId, ids: { anika, babul, chaity } };
+  }
+
+  async function open(db: Database) {
+    await renderApp({ db });
+    await openAttendance();
+    await screen.findByText('Anika');
+  }
+
+  it('shows each row with its roll, or a dash without one, and no mark', async () => {
+    const { base, batchId } = await classOfThree();
+    await addStudent(base, { name: 'Dipu', batch_id: batchId, roll: '07' });
+    await open(base);
+    expect(screen.getByText('রোল ০৭')).toBeOnTheScreen();
+    expect(screen.getAllByText('রোল —')).toHaveLength(3);
+    expect(shownMarks()).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '৪']);
+  });
+
+  it('sets a mark with a tick, on screen before it is stored', async () => {
+    const { base, batchId, ids } = await classOfThree();
+    await open(outOfOrderWrites(base));
+    await mark('Babul', 'late');
+    expect(shownMarks()).toEqual({ Babul: 'late' });
+    expect(await stored(base)).toEqual({});
+    expect(counters()).toEqual(['০', '১', '০', '২']);
+    expect(selectionTick).toHaveBeenCalledTimes(1);
+    await waitFor(async () =>
+      expect(await stored(base)).toEqual({ [ids.babul]: { status: 'late', batchId } }),
+    );
+  });
+
+  it('clears the mark when its filled button is tapped: the record goes, remaining rises', async () => {
+    const { base, batchId, ids } = await classOfThree();
+    await setAttendance(base, { studentId: ids.anika, batchId, date: TODAY, status: 'present' });
+    await open(base);
+    expect(counters()).toEqual(['১', '০', '০', '২']);
+
+    await mark('Anika', 'present');
+    expect(shownMarks()).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '৩']);
+    await waitFor(async () => expect(await stored(base)).toEqual({}));
+  });
+
+  it('replaces present by late, keeping one stored row', async () => {
+    const { base, batchId, ids } = await classOfThree();
+    await open(base);
+    await mark('Anika', 'present');
+    await mark('Anika', 'late');
+    expect(shownMarks()).toEqual({ Anika: 'late' });
+    await waitFor(async () =>
+      expect(await stored(base)).toEqual({ [ids.anika]: { status: 'late', batchId } }),
+    );
+  });
+
+  it('marks everyone present, over late and absent marks, with the success haptic', async () => {
+    const { base, batchId, ids } = await classOfThree();
+    await setAttendance(base, { studentId: ids.anika, batchId, date: TODAY, status: 'late' });
+    await setAttendance(base, { studentId: ids.babul, batchId, date: TODAY, status: 'absent' });
+    await open(base);
+
+    await markAll();
+    await waitFor(() => expect(counters()).toEqual(['৩', '০', '০', '০']));
+    expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'present', Chaity: 'present' });
+    expect(successPattern).toHaveBeenCalledTimes(1);
+    expect(selectionTick).not.toHaveBeenCalled();
+    const present = { status: 'present', batchId };
+    expect(await stored(base)).toEqual({
+      [ids.anika]: present,
+      [ids.babul]: present,
+      [ids.chaity]: present,
+    });
+  });
+
+  it('shows no mark for a record of the day taken in another batch, and marking moves it here', async () => {
+    const { base, batchId, ids } = await classOfThree();
+    const [otherBatch = 0] = await addBatches(base, 'SSC 2027');
+    await setAttendance(base, {
+      studentId: ids.anika,
+      batchId: otherBatch,
+      date: TODAY,
+      status: 'absent',
+    });
+    await renderApp({ db: base });
+    await openAttendance();
+    await fireEvent.press(await screen.findByRole('button', { name: 'HSC 2026' }));
+    await screen.findByText('Anika');
+
+    expect(shownMarks()).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '৩']);
+    await mark('Anika', 'present');
+    await waitFor(async () =>
+      expect(await stored(base)).toEqual({ [ids.anika]: { status: 'present', batchId } }),
+    );
+  });
+});
+
+describe('choosing the day and the batch', () => {
+  it('steps back a day and returns to today, keeping the batch; another chip keeps the day', async () => {
+    const db = await openTestDatabase();
+    const [older = 0, newer = 0] = await addBatches(db, 'SSC 2027', 'HSC 2026');
+    const [anika = 0] = await addStudents(db, newer, 'Anika');
+    await addStudents(db, older, 'Babul');
+    const yesterday = addDays(TODAY, -1);
+    await setAttendance(db, { studentId: anika, batchId: newer, date: yesterday, status: 'late' });
+    await renderApp({ db });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    const next = () => screen.getByRole('button', { name: 'পরের' });
+    expect(screen.getByText('আজ')).toBeOnTheScreen();
+    expect(screen.getByText('৭ মার্চ ২০২৬')).toBeOnTheScreen();
+    expect(next()).toBeDisabled();
+    expect(selectedChip()).toBe('HSC 2026');
+
+    await press('আগের');
+    await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'late' }));
+    expect(screen.getByText('গতকাল')).toBeOnTheScreen();
+    expect(screen.getByText('৬ মার্চ ২০২৬')).toBeOnTheScreen();
+    expect(next()).toBeEnabled();
+    expect(selectedChip()).toBe('HSC 2026');
+
+    await press('SSC 2027');
+    expect(await screen.findByText('Babul')).toBeOnTheScreen();
+    expect(screen.getByText('গতকাল')).toBeOnTheScreen();
+
+    await press('পরের');
+    expect(screen.getByText('আজ')).toBeOnTheScreen();
+    expect(next()).toBeDisabled();
+    await press('পরের');
+    expect(screen.getByText('আজ')).toBeOnTheScreen();
+    expect(selectedChip()).toBe('SSC 2027');
+  });
+
+  it('starts on the date it is opened with', async () => {
+    const db = await openTestDatabase();
+    await addBatches(db, 'HSC 2026');
+    const { navigation } = await renderApp({ db });
+    await act(() =>
+      navigation.navigate('AttendanceTab', {
+        screen: 'Attendance',
+        params: { date: '2026-03-01' },
+      }),
+    );
+    expect(await screen.findByText('রবিবার, ১ মার্চ')).toBeOnTheScreen();
+    expect(screen.getByText('১ মার্চ ২০২৬')).toBeOnTheScreen();
+  });
+
+  it('follows a route batch that differs from the last one applied, and only such a one', async () => {
+    const db = await openTestDatabase();
+    const [ssc = 0, hsc = 0] = await addBatches(db, 'SSC 2027', 'HSC 2026', 'Admission');
+    const { navigation } = await renderApp({ db });
+    const openWith = (batchId?: number) =>
+      act(() =>
+        navigation.navigate('AttendanceTab', {
+          screen: 'Attendance',
+          params: batchId === undefined ? undefined : { batchId },
+        }),
+      );
+
+    await openWith(hsc);
+    await waitFor(() => expect(selectedChip()).toBe('HSC 2026'));
+    await press('Admission');
+    expect(selectedChip()).toBe('Admission');
+
+    await openWith();
+    expect(selectedChip()).toBe('Admission');
+    await openWith(hsc);
+    expect(selectedChip()).toBe('Admission');
+    await pressTab('হোম');
+    await openAttendance();
+    expect(selectedChip()).toBe('Admission');
+
+    await openWith(ssc);
+    await waitFor(() => expect(selectedChip()).toBe('SSC 2027'));
+    await openWith(hsc);
+    await waitFor(() => expect(selectedChip()).toBe('HSC 2026'));
+  });
+
+  it('highlights no chip and lists nobody once the chosen batch is deleted elsewhere', async () => {
+    const db = await openTestDatabase();
+    const [older = 0, newer = 0] = await addBatches(db, 'SSC 2027', 'HSC 2026');
+    await addStudents(db, newer, 'Anika');
+    await addStudents(db, older, 'Babul');
+    await renderApp({ db });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await pressTab('হোম');
+    await deleteBatch(db, newer);
+    await openAttendance();
+    expect(await screen.findByText('এই ব্যাচে সক্রিয় শিক্ষার্থী নেই')).toBeOnTheScreen();
+    expect(screen.queryByText('HSC 2026')).toBeNull();
+    expect(selectedChip()).toBeUndefined();
+
+    await press('SSC 2027');
+    expect(await screen.findByText('Babul')).toBeOnTheScreen();
+  });
+});
+
+describe('order of writes', () => {
+  async function classOf(...names: string[]) {
+    const db = await openTestDatabase();
+    const [batchId = 0] = await addBatches(db, 'HSC 2026');
+    const ids = await addStudents(db, batchId, ...names);
+    return { db, batchId, ids };
+  }
+
+  it('stores the last of ten quick taps on one student, whatever order the writes finish in', async () => {
+    const { db, batchId, ids } = await classOf('Anika');
+    // Started together, these writes would land last one first.
+    await renderApp({ db: outOfOrderWrites(db, 400, 20) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    // The eighth tap hits the filled button and clears the mark.
+    const taps: AttendanceStatus[] = [
+      'present',
+      'late',
+      'absent',
+      'present',
+      'late',
+      'absent',
+      'present',
+      'present',
+      'late',
+      'absent',
+    ];
+    for (const status of taps) await mark('Anika', status);
+    expect(shownMarks()).toEqual({ Anika: 'absent' });
+    await waitFor(
+      async () =>
+        expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'absent', batchId } }),
+      { timeout: 2000 },
+    );
+    // Nothing is still on its way to overwrite it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'absent', batchId } });
+  });
+
+  it('keeps a mark whose write is still on its way when the screen reloads meanwhile', async () => {
+    const { db, batchId, ids } = await classOf('Anika');
+    await renderApp({ db: outOfOrderWrites(db, 400) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await mark('Anika', 'late');
+    await pressTab('হোম');
+    await openAttendance();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await stored(db)).toEqual({});
+    expect(shownMarks()).toEqual({ Anika: 'late' });
+    await waitFor(async () =>
+      expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'late', batchId } }),
+    );
+  });
+
+  it('shows a mark whose write failed until the next load shows what is stored', async () => {
+    const { db } = await classOf('Anika');
+    await renderApp({ db: failingWrite(db, 1) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await mark('Anika', 'present');
+    expect(shownMarks()).toEqual({ Anika: 'present' });
+    await pressTab('হোম');
+    await openAttendance();
+    await waitFor(() => expect(shownMarks()).toEqual({}));
+    expect(await stored(db)).toEqual({});
+  });
+
+  it('stops mark-all at a failing write and leaves the screen unchanged; the next load shows what was written', async () => {
+    const { db, batchId, ids } = await classOf('Anika', 'Babul', 'Chaity', 'Dipu');
+    const [anika = 0, babul = 0] = ids;
+    await renderApp({ db: failingWrite(db, 3) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await markAll();
+    const present = { status: 'present', batchId };
+    await waitFor(async () =>
+      expect(await stored(db)).toEqual({ [anika]: present, [babul]: present }),
+    );
+    expect(shownMarks()).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '৪']);
+
+    await pressTab('হোম');
+    await openAttendance();
+    await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'present' }));
+  });
+
+  it('lets a tap made while mark-all is writing stand, on screen and in the database', async () => {
+    const { db, batchId, ids } = await classOf('Anika', 'Babul', 'Chaity');
+    const [anika = 0, babul = 0, chaity = 0] = ids;
+    await renderApp({ db: outOfOrderWrites(db) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await markAll();
+    await mark('Babul', 'late');
+    expect(shownMarks()).toEqual({ Babul: 'late' });
+    await waitFor(() =>
+      expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'late', Chaity: 'present' }),
+    );
+    await waitFor(async () =>
+      expect(await stored(db)).toEqual({
+        [anika]: { status: 'present', batchId },
+        [babul]: { status: 'late', batchId },
+        [chaity]: { status: 'present', batchId },
+      }),
+    );
+  });
+
+  it('shows mark-all on the day it was pressed for only, and a load during it sees what it wrote', async () => {
+    const { db, ids } = await classOf('Anika', 'Babul');
+    const [anika = 0] = ids;
+    await renderApp({ db: outOfOrderWrites(db) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await markAll();
+    await press('আগের');
+    await mark('Anika', 'absent');
+    await waitFor(async () =>
+      expect(await stored(db, addDays(TODAY, -1))).toHaveProperty(String(anika)),
+    );
+    expect(shownMarks()).toEqual({ Anika: 'absent' });
+
+    await press('পরের');
+    await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'present' }));
+  });
+});
