@@ -181,8 +181,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
   );
   useFocusLoad(load);
 
-  // Marks are written for the batch and day the rows were read for: the chosen ones, but for the
-  // moment between a change of chip or day and the arrival of its rows.
+  // A mark is written for the batch and day its row was read for. These are the chosen ones except
+  // in the moment between a change of chip or day and the arrival of the new rows.
   const toggle = (studentId: number, status: AttendanceStatus) => {
     selectionTick();
     const view = { batchId: sheet.batchId, date: sheet.date };
@@ -313,7 +313,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
           <StudentRow student={item} mark={marks.get(item.id)} onMark={toggle} />
         )}
         ListEmptyComponent={
-          // Until the chosen day's rows arrive, the rows of the one before are no answer.
+          // An empty list says "no student" only once the chosen batch and day have been read.
           loaded ? (
             <EmptyState
               icon={ClipboardCheck}
