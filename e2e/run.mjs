@@ -1,6 +1,6 @@
 // Exports the web build (unless --prebuilt), serves it on 127.0.0.1 and runs the journeys with
 // node's test runner, one after another.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,10 +21,13 @@ const server = await serve(dist);
 const journeys = readdirSync(import.meta.dirname)
   .filter((name) => name.endsWith('.journey.mjs'))
   .map((name) => join(import.meta.dirname, name));
-const run = spawnSync('node', ['--test', '--test-concurrency=1', ...journeys], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_URL: server.url },
+// Asynchronous, so that this process's event loop keeps serving the pages meanwhile.
+const journeyRun = spawn(
+  'node',
+  ['--test', '--test-concurrency=1', '--test-timeout=240000', ...journeys],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_URL: server.url } },
+);
+journeyRun.on('exit', (code) => {
+  server.close();
+  process.exit(code ?? 1);
 });
-server.close();
-process.exit(run.status ?? 1);
