@@ -149,8 +149,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         <View style={styles.todayLine}>
           <BookOpen size={15} color="#FFFFFF" strokeWidth={2.2} />
           <Text style={styles.todayText}>
-            আজ {formatNumber(data.todayBatches.length)}টি ক্লাস · {formatNumber(data.totalStudents)}{' '}
-            জন শিক্ষার্থী
+            {`আজ ${formatNumber(data.todayBatches.length)}টি ক্লাস · ${formatNumber(data.totalStudents)} জন শিক্ষার্থী`}
           </Text>
         </View>
       </LinearGradient>
