@@ -13,7 +13,7 @@ import type { AttendanceScreenProps } from '../app/routes';
 import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
-import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { FilterChips } from '../components/FilterChips';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import {
   clearAttendance,
@@ -36,6 +36,7 @@ import {
 import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { batchChip } from './batchChip';
 
 /** Each student's mark on the shown day; a student without an entry is unmarked. */
 type Marks = ReadonlyMap<number, AttendanceStatus>;
@@ -251,11 +252,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
     );
   }
 
-  const chips: FilterChip[] = batches.map((batch) => ({
-    key: String(batch.id),
-    label: batch.subject || batch.name,
-    color: batch.color,
-  }));
+  const chips = batches.map(batchChip);
   const { students, marks } = sheet;
   const counts: Record<AttendanceStatus, number> = { present: 0, late: 0, absent: 0 };
   for (const student of students) {

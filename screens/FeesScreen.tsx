@@ -32,6 +32,7 @@ import {
   type MonthKey,
 } from '../lib/dates';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
+import { batchChip } from './batchChip';
 
 /** The batch filter's key for every student, batch or none. */
 const ALL = 'all';
@@ -78,14 +79,7 @@ function summarize(rows: readonly FeeStatus[]): FeeSummary {
 }
 
 function batchChips(batches: readonly Batch[]): FilterChip[] {
-  return [
-    { key: ALL, label: 'সব ব্যাচ' },
-    ...batches.map((batch) => ({
-      key: String(batch.id),
-      label: batch.subject || batch.name,
-      color: batch.color,
-    })),
-  ];
+  return [{ key: ALL, label: 'সব ব্যাচ' }, ...batches.map(batchChip)];
 }
 
 /** The month's fee state of every active student, with the collection and cancellation of payments. */
