@@ -3,6 +3,8 @@ process.env.TZ = 'Asia/Dhaka';
 
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache (a fresh clone, CI) makes a file's first render take several seconds.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     // lucide ships one ES module per icon; jest reads the CommonJS build of the same file.
