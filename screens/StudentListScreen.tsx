@@ -1,5 +1,238 @@
-import { ComingSoon } from './ComingSoon';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Phone from 'lucide-react-native/icons/phone';
+import Search from 'lucide-react-native/icons/search';
+import Users from 'lucide-react-native/icons/users';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function StudentListScreen() {
-  return <ComingSoon />;
+import { useDatabase } from '../app/DatabaseContext';
+import type { StudentsScreenProps } from '../app/routes';
+import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { Avatar } from '../components/Avatar';
+import { EmptyState } from '../components/EmptyState';
+import { Fab } from '../components/Fab';
+import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { Pill } from '../components/Pill';
+import { listBatches, type Batch } from '../db/batches';
+import { listStudents, type Student, type StudentFilter } from '../db/students';
+import { formatNumber, toBn } from '../lib/dates';
+import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { batchChip } from './batchChip';
+
+/** The batch filter's key for every student, batch or none. */
+const ALL = 'all';
+
+const SEARCH_PLACEHOLDER = 'নাম, রোল বা ফোন দিয়ে খুঁজুন';
+
+/**
+ * Longer than any name, roll or phone, and far below what SQLite accepts as a LIKE pattern
+ * (50,000 bytes, beyond which every search would fail and leave the previous list up).
+ */
+const SEARCH_MAX_LENGTH = 100;
+
+/** Room under the last card for the floating button (60 high, 24 above the bottom). */
+const FAB_CLEARANCE = 100;
+
+/** An inactive student's card is dimmed; a pressed card a little more. */
+const INACTIVE_OPACITY = 0.6;
+const PRESSED_OPACITY = 0.85;
+
+function batchChips(batches: readonly Batch[]): FilterChip[] {
+  return [{ key: ALL, label: 'সব ব্যাচ' }, ...batches.map(batchChip)];
 }
+
+/** What the list asks for: the trimmed search and the chosen batch, each only when set. */
+function studentFilter(search: string, batchFilter: string): StudentFilter {
+  const filter: StudentFilter = {};
+  const text = search.trim();
+  if (text !== '') filter.search = text;
+  if (batchFilter !== ALL) filter.batchId = Number(batchFilter);
+  return filter;
+}
+
+/** Every student of the centre, active ones first, narrowed by a search and a batch chip. */
+export function StudentListScreen({ route, navigation }: StudentsScreenProps<'StudentList'>) {
+  const db = useDatabase();
+  // Null until the first load lands, so the empty state never flashes before it.
+  const [students, setStudents] = useState<readonly Student[] | null>(null);
+  const [batches, setBatches] = useState<readonly Batch[]>([]);
+  const [search, setSearch] = useState('');
+
+  const routeBatchId = route.params?.batchId;
+  const [batchFilter, setBatchFilter] = useState(() =>
+    routeBatchId === undefined ? ALL : String(routeBatchId),
+  );
+  const [appliedRouteBatch, setAppliedRouteBatch] = useState(routeBatchId);
+  if (routeBatchId !== undefined && routeBatchId !== appliedRouteBatch) {
+    setAppliedRouteBatch(routeBatchId);
+    setBatchFilter(String(routeBatchId));
+  }
+
+  useFocusLoad(
+    useCallback(
+      async (isCurrent: IsCurrent) => {
+        const [studentList, batchList] = await Promise.all([
+          listStudents(db, studentFilter(search, batchFilter)),
+          listBatches(db),
+        ]);
+        if (!isCurrent()) return;
+        setStudents(studentList);
+        setBatches(batchList);
+      },
+      [db, search, batchFilter],
+    ),
+  );
+
+  const chips = useMemo(() => batchChips(batches), [batches]);
+  const listed = students ?? [];
+
+  const openForm = () =>
+    navigation.navigate(
+      'AddEditStudent',
+      batchFilter === ALL ? undefined : { batchId: Number(batchFilter) },
+    );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchBox}>
+        <Search size={19} color={colors.textFaint} strokeWidth={2.2} />
+        <TextInput
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor={colors.textFaint}
+          value={search}
+          onChangeText={(text) => setSearch(text.slice(0, SEARCH_MAX_LENGTH))}
+          maxLength={SEARCH_MAX_LENGTH}
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.searchInput}
+        />
+      </View>
+      <FilterChips chips={chips} value={batchFilter} onChange={setBatchFilter} />
+      <Text style={styles.count}>{`${formatNumber(listed.length)} জন শিক্ষার্থী`}</Text>
+      <FlatList
+        data={listed}
+        keyExtractor={(student) => String(student.id)}
+        renderItem={({ item }) => (
+          <StudentCard
+            student={item}
+            onPress={() => navigation.navigate('StudentDetail', { studentId: item.id })}
+          />
+        )}
+        ListEmptyComponent={
+          students === null ? null : (
+            <EmptyState
+              icon={Users}
+              title="কোনো শিক্ষার্থী পাওয়া যায়নি"
+              subtitle={
+                search.length > 0
+                  ? 'অন্য নাম বা রোল দিয়ে চেষ্টা করুন'
+                  : '+ বাটনে চেপে নতুন শিক্ষার্থী যোগ করুন'
+              }
+            />
+          )
+        }
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroller}
+        contentContainerStyle={styles.list}
+      />
+      <Fab onPress={openForm} />
+    </View>
+  );
+}
+
+type StudentCardProps = { student: Student; onPress: () => void };
+
+function StudentCard({ student, onPress }: StudentCardProps) {
+  const inactive = student.status === 'inactive';
+  const roll = student.roll ? ` · রোল ${toBn(student.roll)}` : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { opacity: (inactive ? INACTIVE_OPACITY : 1) * (pressed ? PRESSED_OPACITY : 1) },
+      ]}
+    >
+      <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={46} />
+      <View style={styles.who}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={styles.name}>
+            {student.name}
+          </Text>
+          {inactive ? (
+            <Pill label="নিষ্ক্রিয়" color={colors.neutral} soft={colors.neutralSoft} dot={false} />
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={styles.detail}>
+          {`${student.batch_name ?? 'ব্যাচ নেই'}${roll}`}
+        </Text>
+      </View>
+      {student.phone ? (
+        <View style={styles.phone}>
+          <Phone size={16} color={colors.primary} strokeWidth={2.3} />
+        </View>
+      ) : (
+        <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontFamily: fonts.medium,
+    fontSize: 15,
+    color: colors.text,
+    outlineWidth: 0,
+  },
+  count: {
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    color: colors.textMuted,
+  },
+  // Takes the height left under the top area, never more, so the chips keep theirs.
+  scroller: { flex: 1 },
+  list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  who: { flex: 1, minWidth: 0, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 15.5, color: colors.text },
+  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  phone: {
+    width: 34,
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.full,
+    backgroundColor: colors.primarySoft,
+  },
+});
