@@ -1,5 +1,312 @@
-import { ComingSoon } from './ComingSoon';
+import { StackActions } from '@react-navigation/native';
+import Banknote from 'lucide-react-native/icons/banknote';
+import Hash from 'lucide-react-native/icons/hash';
+import Phone from 'lucide-react-native/icons/phone';
+import Users from 'lucide-react-native/icons/users';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function AddEditStudentScreen() {
-  return <ComingSoon />;
+import { useDatabase } from '../app/DatabaseContext';
+import type { StudentsScreenProps } from '../app/routes';
+import { Button } from '../components/Button';
+import { FormField } from '../components/FormField';
+import { SegmentedControl, type SegmentOption } from '../components/SegmentedControl';
+import { listBatches, type Batch } from '../db/batches';
+import {
+  createStudent,
+  getStudent,
+  updateStudent,
+  type Student,
+  type StudentInput,
+  type StudentStatus,
+} from '../db/students';
+import { formatTaka, todayKey, type DateKey } from '../lib/dates';
+import { colors, fonts, radius, spacing } from '../lib/theme';
+import { batchChip } from './batchChip';
+
+const WHITE = '#FFFFFF';
+
+const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
+  { key: 'active', label: 'সক্রিয়' },
+  { key: 'inactive', label: 'নিষ্ক্রিয়' },
+];
+
+/** What the form holds, as typed; the texts are trimmed only when saved. */
+type StudentForm = {
+  name: string;
+  phone: string;
+  guardianPhone: string;
+  roll: string;
+  feeText: string;
+  batchId: number | null;
+  status: StudentStatus;
+  admissionDate: DateKey;
+};
+
+const newForm = (batchId: number | null): StudentForm => ({
+  name: '',
+  phone: '',
+  guardianPhone: '',
+  roll: '',
+  feeText: '',
+  batchId,
+  status: 'active',
+  admissionDate: todayKey(),
+});
+
+/** An own fee of 0 shows as "0", so that saving unchanged keeps it (an empty field means none). */
+const formOf = (student: Student): StudentForm => ({
+  name: student.name,
+  phone: student.phone ?? '',
+  guardianPhone: student.guardian_phone ?? '',
+  roll: student.roll ?? '',
+  feeText: student.monthly_fee === null ? '' : String(student.monthly_fee),
+  batchId: student.batch_id,
+  status: student.status,
+  admissionDate: student.admission_date ?? todayKey(),
+});
+
+const BENGALI_ZERO = 0x09e6;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * The own fee typed: none when blank (the batch's fee applies), else the decimal number (in the
+ * digits 0-9 or Bengali digits, as a Bengali keypad types them) rounded to whole taka, halves up;
+ * 0 for anything else and for a negative amount.
+ */
+function readFee(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const ascii = trimmed.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
+  const amount = DECIMAL.test(ascii) ? Number(ascii) : 0;
+  // Math.max also turns the -0 of a small negative into 0.
+  return Number.isFinite(amount) ? Math.max(0, Math.round(amount)) : 0;
 }
+
+/** A trimmed text, or null when nothing is left. */
+const textOrNull = (text: string): string | null => text.trim() || null;
+
+const studentInputOf = (form: StudentForm): StudentInput => ({
+  name: form.name.trim(),
+  phone: textOrNull(form.phone),
+  guardian_phone: textOrNull(form.guardianPhone),
+  batch_id: form.batchId,
+  roll: textOrNull(form.roll),
+  monthly_fee: readFee(form.feeText),
+  status: form.status,
+  admission_date: form.admissionDate,
+  note: null,
+});
+
+/** Enrols a new student, or edits the one of `studentId`; saves once, then goes back. */
+export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<'AddEditStudent'>) {
+  const db = useDatabase();
+  // The mode and the first batch come from the params the form was opened with.
+  const [studentId] = useState(route.params?.studentId);
+  const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
+  const [batches, setBatches] = useState<Batch[]>([]);
+  const [saving, setSaving] = useState(false);
+  // Set in the press itself, so a second press before the button is redrawn writes nothing.
+  const saveStarted = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    listBatches(db)
+      .then((rows) => {
+        if (open) setBatches(rows);
+      })
+      .catch(() => {});
+    if (studentId !== undefined) {
+      // What was typed before the student arrives gives way to the stored values.
+      getStudent(db, studentId)
+        .then((student) => {
+          if (open && student !== null) setForm(formOf(student));
+        })
+        .catch(() => {});
+    }
+    return () => {
+      open = false;
+    };
+  }, [db, studentId]);
+
+  const update = (changes: Partial<StudentForm>) => setForm((now) => ({ ...now, ...changes }));
+  const toggleBatch = (batchId: number) =>
+    setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : batchId }));
+
+  const chosenBatch = batches.find((batch) => batch.id === form.batchId);
+  const canSave = form.name.trim() !== '' && !saving;
+
+  const handleSave = () => {
+    if (!canSave || saveStarted.current) return;
+    saveStarted.current = true;
+    setSaving(true);
+    const input = studentInputOf(form);
+    const write =
+      studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input);
+    // Closes this form, wherever it now is in its stack; gone already (left by the back button
+    // while writing), nothing is closed in its place.
+    const close = () =>
+      navigation.dispatch({
+        ...StackActions.pop(),
+        source: route.key,
+        target: navigation.getState().key,
+      });
+    // A failed write keeps the form open, its button disabled.
+    write.then(close).catch(() => {});
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.form}
+      >
+        <FormField
+          label="শিক্ষার্থীর নাম"
+          placeholder="যেমনঃ তানভীর আহমেদ"
+          value={form.name}
+          onChangeText={(name) => update({ name })}
+          autoFocus={studentId === undefined}
+        />
+
+        <Text style={styles.caption}>ব্যাচ</Text>
+        <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <FormField
+              label="রোল নং"
+              icon={Hash}
+              placeholder="০১"
+              keyboardType="numeric"
+              value={form.roll}
+              onChangeText={(roll) => update({ roll })}
+            />
+          </View>
+          <View style={styles.half}>
+            <FormField
+              label="মাসিক ফি (৳)"
+              icon={Banknote}
+              placeholder={chosenBatch ? formatTaka(chosenBatch.monthly_fee) : 'ব্যাচ ফি'}
+              keyboardType="numeric"
+              value={form.feeText}
+              onChangeText={(feeText) => update({ feeText })}
+            />
+          </View>
+        </View>
+
+        <FormField
+          label="শিক্ষার্থীর ফোন"
+          icon={Phone}
+          placeholder="যেমনঃ ০১৭xxxxxxxx"
+          keyboardType="phone-pad"
+          value={form.phone}
+          onChangeText={(phone) => update({ phone })}
+        />
+        <FormField
+          label="অভিভাবকের ফোন"
+          icon={Users}
+          placeholder="যেমনঃ ০১৮xxxxxxxx"
+          keyboardType="phone-pad"
+          value={form.guardianPhone}
+          onChangeText={(guardianPhone) => update({ guardianPhone })}
+        />
+
+        <Text style={styles.caption}>স্ট্যাটাস</Text>
+        <SegmentedControl
+          options={STATUS_OPTIONS}
+          value={form.status}
+          onChange={(key) => update({ status: key === 'inactive' ? 'inactive' : 'active' })}
+        />
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Button
+          label={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
+          onPress={handleSave}
+          disabled={!canSave}
+        />
+      </View>
+    </View>
+  );
+}
+
+type BatchChoiceProps = {
+  batches: readonly Batch[];
+  chosen: number | null;
+  /** Runs with the tapped chip's batch, also when it is the chosen one (which clears it). */
+  onToggle: (batchId: number) => void;
+};
+
+/** One chip per batch, sideways; its own taps act while the keyboard is open, like the form's. */
+function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
+  if (batches.length === 0) {
+    return <Text style={styles.noBatch}>প্রথমে একটি ব্যাচ তৈরি করুন</Text>;
+  }
+  return (
+    <ScrollView
+      horizontal
+      keyboardShouldPersistTaps="handled"
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipBand}
+      contentContainerStyle={styles.chipRow}
+    >
+      {batches.map((batch) => {
+        const { label, color } = batchChip(batch);
+        const selected = batch.id === chosen;
+        return (
+          <Pressable
+            key={batch.id}
+            accessibilityRole="button"
+            aria-selected={selected}
+            onPress={() => onToggle(batch.id)}
+            style={[styles.chip, selected && { backgroundColor: color, borderColor: color }]}
+          >
+            <View style={[styles.dot, { backgroundColor: selected ? WHITE : color }]} />
+            <Text numberOfLines={1} style={[styles.chipLabel, selected && styles.chipLabelChosen]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: spacing.md, paddingBottom: spacing.lg },
+  caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
+  // The chips run to the screen's edges and scroll under them.
+  chipBand: { flexGrow: 0, marginHorizontal: -spacing.md, marginBottom: spacing.md },
+  chipRow: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  chip: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: radius.full,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  dot: { width: 7, height: 7, borderRadius: radius.full },
+  chipLabel: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
+  chipLabelChosen: { color: WHITE },
+  noBatch: {
+    fontFamily: fonts.regular,
+    fontSize: 13.5,
+    color: colors.textMuted,
+    marginBottom: spacing.md,
+  },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  footer: {
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+});
