@@ -158,7 +158,7 @@ function StudentCard({ student, onPress }: StudentCardProps) {
       <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={46} />
       <View style={styles.who}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text testID="student-name" numberOfLines={1} style={styles.name}>
             {student.name}
           </Text>
           {inactive ? (
