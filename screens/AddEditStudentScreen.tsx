@@ -3,7 +3,7 @@ import Banknote from 'lucide-react-native/icons/banknote';
 import Hash from 'lucide-react-native/icons/hash';
 import Phone from 'lucide-react-native/icons/phone';
 import Users from 'lucide-react-native/icons/users';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -106,8 +106,6 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
   const [batches, setBatches] = useState<Batch[]>([]);
   const [saving, setSaving] = useState(false);
-  // Set in the press itself, so a second press before the button is redrawn writes nothing.
-  const saveStarted = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -137,8 +135,8 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const canSave = form.name.trim() !== '' && !saving;
 
   const handleSave = () => {
-    if (!canSave || saveStarted.current) return;
-    saveStarted.current = true;
+    if (!canSave) return;
+    // From here on the button stays disabled, so the form writes at most once.
     setSaving(true);
     const input = studentInputOf(form);
     const write =
@@ -259,6 +257,7 @@ function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
           <Pressable
             key={batch.id}
             accessibilityRole="button"
+            accessibilityLabel={label}
             aria-selected={selected}
             onPress={() => onToggle(batch.id)}
             style={[styles.chip, selected && { backgroundColor: color, borderColor: color }]}
