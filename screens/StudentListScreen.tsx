@@ -57,6 +57,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   const [students, setStudents] = useState<readonly Student[] | null>(null);
   const [batches, setBatches] = useState<readonly Batch[]>([]);
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
 
   const routeBatchId = route.params?.batchId;
   const [batchFilter, setBatchFilter] = useState(() =>
@@ -94,8 +95,12 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
 
   return (
     <View style={styles.page}>
-      <View style={styles.searchBox}>
-        <Search size={19} color={colors.textFaint} strokeWidth={2.2} />
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
+        <Search
+          size={19}
+          color={searchFocused ? colors.primary : colors.textFaint}
+          strokeWidth={2.2}
+        />
         <TextInput
           accessibilityLabel={SEARCH_PLACEHOLDER}
           placeholder={SEARCH_PLACEHOLDER}
@@ -105,6 +110,8 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
           maxLength={SEARCH_MAX_LENGTH}
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           style={styles.searchInput}
         />
       </View>
@@ -196,12 +203,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
+  searchBoxFocused: { borderColor: colors.primary, backgroundColor: colors.primaryTint },
   searchInput: {
     flex: 1,
     paddingVertical: 12,
     fontFamily: fonts.medium,
     fontSize: 15,
     color: colors.text,
+    // The box shows the focus. A browser draws its own ring for the "auto" style whatever the
+    // width, so the style is set too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   count: {
