@@ -178,6 +178,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
               icon={Hash}
               placeholder="০১"
               keyboardType="numeric"
+              style={styles.halfInput}
               value={form.roll}
               onChangeText={(roll) => update({ roll })}
             />
@@ -188,6 +189,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
               icon={Banknote}
               placeholder={chosenBatch ? formatTaka(chosenBatch.monthly_fee) : 'ব্যাচ ফি'}
               keyboardType="numeric"
+              style={styles.halfInput}
               value={form.feeText}
               onChangeText={(feeText) => update({ feeText })}
             />
@@ -302,6 +304,9 @@ const styles = StyleSheet.create({
   },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // A browser's text box is some twenty characters wide unless told it may be narrower; in half
+  // the row that would push the field's icon out.
+  halfInput: { minWidth: 0 },
   footer: {
     padding: spacing.md,
     backgroundColor: colors.surface,
