@@ -16,6 +16,7 @@ import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from './dialog';
 import { RootNavigator } from './RootNavigator';
+import { StartupFailure } from './StartupFailure';
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -43,14 +44,16 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <DatabaseProvider>
-          <View style={styles.page}>
-            <View style={styles.column}>
-              <RootNavigator />
+        <StartupFailure>
+          <DatabaseProvider>
+            <View style={styles.page}>
+              <View style={styles.column}>
+                <RootNavigator />
+              </View>
             </View>
-          </View>
-          <StatusBar style="dark" />
-        </DatabaseProvider>
+            <StatusBar style="dark" />
+          </DatabaseProvider>
+        </StartupFailure>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

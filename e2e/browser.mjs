@@ -45,6 +45,7 @@ export async function openApp(name) {
   await page.goto(process.env.E2E_URL);
   return {
     page,
+    context,
     async close() {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => {});
