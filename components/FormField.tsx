@@ -69,7 +69,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 15.5,
     color: colors.text,
-    // The box shows the focus; the browser's own ring would draw a second one.
+    // The box shows the focus. A browser draws its own ring for the "auto" style whatever the
+    // width, so the style is set too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted },
