@@ -1,5 +1,465 @@
-import { ComingSoon } from './ComingSoon';
+import { StackActions } from '@react-navigation/native';
+import Calendar from 'lucide-react-native/icons/calendar';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Phone from 'lucide-react-native/icons/phone';
+import Trash from 'lucide-react-native/icons/trash';
+import Users from 'lucide-react-native/icons/users';
+import type { LucideIcon } from 'lucide-react-native';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function StudentDetailScreen() {
-  return <ComingSoon />;
+import { useDatabase } from '../app/DatabaseContext';
+import { showDialog } from '../app/dialog';
+import { openAddress } from '../app/links';
+import type { StudentsScreenProps } from '../app/routes';
+import { useFocusLoad } from '../app/useFocusLoad';
+import { AttendanceRing } from '../components/AttendanceRing';
+import { Avatar } from '../components/Avatar';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { Pill } from '../components/Pill';
+import { SectionHeader } from '../components/SectionHeader';
+import {
+  getStudentAttendanceHistory,
+  getStudentAttendanceSummary,
+  type AttendanceRecord,
+  type AttendanceSummary,
+} from '../db/attendance';
+import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../db/payments';
+import { deleteStudent, getStudent, type Student } from '../db/students';
+import {
+  currentMonthKey,
+  formatFullDate,
+  formatMonth,
+  formatNumber,
+  formatPercent,
+  formatTaka,
+  relativeDayLabel,
+  toBn,
+  type MonthKey,
+} from '../lib/dates';
+import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
+import { colors, fonts, radius, spacing } from '../lib/theme';
+
+/** How many of the latest marks the page lists. */
+const HISTORY_LIMIT = 12;
+
+/** Opacity digits appended to the student's colour for the batch pill: 0x18 of 0xFF, about 9 %. */
+const BATCH_PILL_OPACITY = '18';
+
+const EDIT_BUTTON_SIZE = 40;
+
+/** Everything the page shows, replaced in one piece when a load lands. */
+type Profile = {
+  student: Student;
+  summary: AttendanceSummary;
+  history: readonly AttendanceRecord[];
+  payments: readonly Payment[];
+};
+
+const BENGALI_ZERO = 0x09e6;
+
+/** Spaces, hyphens, dots and brackets group a number's digits for the eye; the dialer needs none. */
+const DIGIT_GROUPING = /[\s\-.()]/g;
+
+/** An optional leading "+" and digits: nothing a dialer could read as codes, pauses or options. */
+const DIALABLE = /^\+?[0-9]+$/;
+
+/**
+ * The "tel:" address of a stored number: its digits (Bengali digits read as 0-9) with a leading
+ * "+" if it has one. None when anything else is in it ("*", "#", ";", "?", letters...), so that
+ * no stored text can add service codes, parameters or another number to the address.
+ */
+function telAddress(phone: string): string | null {
+  const number = phone
+    .replace(DIGIT_GROUPING, '')
+    .replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
+  return DIALABLE.test(number) ? `tel:${number}` : null;
 }
+
+/** A student's profile: who, how to call, attendance, this month's fee, payments and marks. */
+export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
+  const db = useDatabase();
+  const { studentId } = route.params;
+  const [profile, setProfile] = useState<Profile | null>(null);
+  // Loads may run side by side; only the one started last may lay its results on the page.
+  const latestLoad = useRef(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <EditButton onPress={() => navigation.navigate('AddEditStudent', { studentId })} />
+      ),
+    });
+  }, [navigation, studentId]);
+
+  /** Reads the four parts together; a failure rejects and leaves the page as it was. */
+  const reload = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const [student, summary, history, payments] = await Promise.all([
+      getStudent(db, studentId),
+      getStudentAttendanceSummary(db, studentId),
+      getStudentAttendanceHistory(db, studentId, HISTORY_LIMIT),
+      getStudentPayments(db, studentId),
+    ]);
+    if (load !== latestLoad.current) return;
+    // A student no longer stored leaves the page empty.
+    setProfile(student === null ? null : { student, summary, history, payments });
+  }, [db, studentId]);
+
+  useFocusLoad(reload);
+
+  if (profile === null) return null;
+  const { student, summary, history, payments } = profile;
+  const color = student.batch_color ?? colors.primary;
+  const month = currentMonthKey();
+  const monthPayment = payments.find((payment) => payment.month === month);
+
+  /** Writes, then shows what is stored; a failed write is followed by nothing. */
+  const writeThenReload = (write: Promise<void>) => {
+    write.then(reload).catch(() => {});
+  };
+
+  const collect = () =>
+    writeThenReload(
+      collectPayment(db, {
+        studentId: student.id,
+        batchId: student.batch_id,
+        month,
+        amount: student.effective_fee,
+        method: 'cash',
+      }),
+    );
+
+  const cancel = () => writeThenReload(cancelPayment(db, student.id, month));
+
+  // Closes this profile wherever it now is in its stack; once left, nothing is closed instead.
+  const close = () =>
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+
+  const confirmDelete = () =>
+    showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [
+      { text: 'বাতিল', style: 'cancel' },
+      {
+        text: 'মুছুন',
+        style: 'destructive',
+        onPress: () =>
+          deleteStudent(db, student.id)
+            .then(close)
+            .catch(() => {}),
+      },
+    ]);
+
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ProfileCard student={student} color={color} />
+      <AttendanceCard summary={summary} />
+      <FeeCard
+        student={student}
+        month={month}
+        payment={monthPayment}
+        onCollect={collect}
+        onCancel={cancel}
+      />
+      {payments.length > 0 && (
+        <View>
+          <SectionHeader title="পেমেন্ট ইতিহাস" />
+          <Card padded={false}>
+            {payments.map((payment, index) => (
+              <Fragment key={payment.id}>
+                {index > 0 && <View style={styles.line} />}
+                <PaymentRow payment={payment} />
+              </Fragment>
+            ))}
+          </Card>
+        </View>
+      )}
+      {history.length > 0 && (
+        <View>
+          <SectionHeader title="সাম্প্রতিক হাজিরা" />
+          <Card padded={false}>
+            {history.map((record, index) => (
+              <Fragment key={record.id}>
+                {index > 0 && <View style={styles.line} />}
+                <MarkRow record={record} />
+              </Fragment>
+            ))}
+          </Card>
+        </View>
+      )}
+      <Text style={styles.admission}>
+        {`ভর্তির তারিখ · ${student.admission_date ? formatFullDate(student.admission_date) : '—'}`}
+      </Text>
+      <Button label="শিক্ষার্থী মুছে ফেলুন" variant="danger" icon={Trash} onPress={confirmDelete} />
+    </ScrollView>
+  );
+}
+
+function EditButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="তথ্য সম্পাদনা"
+      hitSlop={spacing.xs}
+      onPress={onPress}
+      style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+    >
+      <Pencil size={18} color={colors.primary} strokeWidth={2.3} />
+    </Pressable>
+  );
+}
+
+function ProfileCard({ student, color }: { student: Student; color: string }) {
+  const phone = student.phone;
+  const guardianPhone = student.guardian_phone;
+  return (
+    <Card style={styles.profile}>
+      <Avatar name={student.name} color={color} size={74} />
+      <Text style={styles.name}>{student.name}</Text>
+      <View style={styles.pills}>
+        {student.batch_name !== null && (
+          <Pill label={student.batch_name} color={color} soft={color + BATCH_PILL_OPACITY} />
+        )}
+        {student.roll ? (
+          <Pill
+            label={`রোল ${toBn(student.roll)}`}
+            color={colors.textMuted}
+            soft={colors.surfaceAlt}
+            dot={false}
+          />
+        ) : null}
+        {student.status === 'inactive' && (
+          <Pill label="নিষ্ক্রিয়" color={colors.neutral} soft={colors.neutralSoft} dot={false} />
+        )}
+      </View>
+      {phone || guardianPhone ? (
+        <View style={styles.calls}>
+          {phone ? <CallButton label="শিক্ষার্থী" icon={Phone} phone={phone} /> : null}
+          {guardianPhone ? <CallButton label="অভিভাবক" icon={Users} phone={guardianPhone} /> : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+type CallButtonProps = { label: string; icon: LucideIcon; phone: string };
+
+/** Hands the number to the dialer; a number that is not only digits shows the button disabled. */
+function CallButton({ label, icon: Icon, phone }: CallButtonProps) {
+  const address = telAddress(phone);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={address === null}
+      disabled={address === null}
+      onPress={() => {
+        if (address !== null) void openAddress(address);
+      }}
+      style={({ pressed }) => [
+        styles.call,
+        address === null && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon size={17} color={colors.primary} strokeWidth={2.3} />
+      <Text style={styles.callLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AttendanceCard({ summary }: { summary: AttendanceSummary }) {
+  return (
+    <Card style={styles.attendance}>
+      <AttendanceRing
+        size={104}
+        strokeWidth={11}
+        progress={summary.rate / 100}
+        centerValue={summary.total > 0 ? formatPercent(summary.rate) : '—'}
+        centerLabel="উপস্থিতি"
+        color={rateColor(summary.rate)}
+      />
+      <View style={styles.stats}>
+        <AttStat label="উপস্থিত" value={summary.present} color={colors.success} />
+        <AttStat label="দেরিতে" value={summary.late} color={colors.warning} />
+        <AttStat label="অনুপস্থিত" value={summary.absent} color={colors.neutral} />
+      </View>
+    </Card>
+  );
+}
+
+type AttStatProps = { label: string; value: number; color: string };
+
+/** A count in large type and its label beside it, read out as one. */
+function AttStat({ label, value, color }: AttStatProps) {
+  const shown = formatNumber(value);
+  return (
+    <View accessible accessibilityLabel={`${label} ${shown}`} style={styles.stat}>
+      <Text style={[styles.statValue, { color }]}>{shown}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+type FeeCardProps = {
+  student: Student;
+  month: MonthKey;
+  payment: Payment | undefined;
+  onCollect: () => void;
+  onCancel: () => void;
+};
+
+function FeeCard({ student, month, payment, onCollect, onCancel }: FeeCardProps) {
+  return (
+    <Card style={styles.fee}>
+      <Text style={styles.caption}>{`এই মাসের বেতন · ${formatMonth(month)}`}</Text>
+      {payment !== undefined ? (
+        <View style={styles.paidRow}>
+          <CircleCheck size={30} color={colors.success} strokeWidth={2.2} />
+          <View style={styles.grow}>
+            <Text style={styles.paid}>পরিশোধিত</Text>
+            <Text style={styles.paidDetail}>
+              {`${formatTaka(payment.amount)} · ${methodLabel(payment.method)}`}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="বাতিল"
+            hitSlop={spacing.sm}
+            onPress={onCancel}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelLabel}>বাতিল</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <>
+          <View style={styles.dueRow}>
+            <Text style={styles.dueLabel}>বকেয়া</Text>
+            <Text style={styles.dueAmount}>{formatTaka(student.effective_fee)}</Text>
+          </View>
+          <Button label="বেতন আদায় করুন" variant="success" onPress={onCollect} />
+        </>
+      )}
+    </Card>
+  );
+}
+
+function PaymentRow({ payment }: { payment: Payment }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <Calendar size={18} color={colors.success} strokeWidth={2.2} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.rowTitle}>{formatMonth(payment.month)}</Text>
+        <Text style={styles.rowDetail}>{methodLabel(payment.method)}</Text>
+      </View>
+      <Text style={styles.rowAmount}>{formatTaka(payment.amount)}</Text>
+    </View>
+  );
+}
+
+function MarkRow({ record }: { record: AttendanceRecord }) {
+  const meta = attendanceMeta(record.status);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowTitle, styles.grow]}>{relativeDayLabel(record.date)}</Text>
+      <Pill label={meta.label} color={meta.color} soft={meta.soft} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.md, padding: spacing.md, paddingBottom: spacing.xl },
+  edit: {
+    width: EDIT_BUTTON_SIZE,
+    height: EDIT_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.full,
+    backgroundColor: colors.primarySoft,
+  },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.45 },
+  profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
+  name: {
+    fontFamily: fonts.displayExtra,
+    fontSize: 23,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  calls: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 9,
+    borderRadius: radius.full,
+    backgroundColor: colors.primarySoft,
+  },
+  callLabel: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.primary },
+  attendance: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  stats: { flex: 1, gap: spacing.sm },
+  stat: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  statValue: { fontFamily: fonts.displayExtra, fontSize: 22 },
+  statLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  fee: { gap: 12 },
+  caption: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
+  paidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  paid: { fontFamily: fonts.displayBold, fontSize: 18, color: colors.success },
+  paidDetail: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  cancel: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.full,
+    backgroundColor: colors.surfaceAlt,
+  },
+  cancelLabel: { fontFamily: fonts.semiBold, fontSize: 12.5, color: colors.textMuted },
+  dueRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  dueLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  dueAmount: { fontFamily: fonts.displayExtra, fontSize: 26, color: colors.danger },
+  line: { height: 1, marginHorizontal: spacing.md, backgroundColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+  },
+  rowIcon: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: colors.successSoft,
+  },
+  rowTitle: { fontFamily: fonts.semiBold, fontSize: 14.5, color: colors.text },
+  rowDetail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  rowAmount: { fontFamily: fonts.bold, fontSize: 15, color: colors.success },
+  admission: {
+    fontFamily: fonts.regular,
+    fontSize: 12.5,
+    color: colors.textFaint,
+    textAlign: 'center',
+  },
+});
