@@ -156,7 +156,11 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
     ]);
 
   return (
-    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="student-profile"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+    >
       <ProfileCard student={student} color={color} />
       <AttendanceCard summary={summary} />
       <FeeCard
