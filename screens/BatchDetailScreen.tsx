@@ -3,7 +3,6 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import Clock from 'lucide-react-native/icons/clock';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
-import Pencil from 'lucide-react-native/icons/pencil';
 import Trash from 'lucide-react-native/icons/trash';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import type { LucideIcon } from 'lucide-react-native';
@@ -16,6 +15,7 @@ import type { BatchesScreenProps } from '../app/routes';
 import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
+import { EditButton } from '../components/EditButton';
 import { SectionHeader } from '../components/SectionHeader';
 import { getBatchAttendanceRate } from '../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../db/batches';
@@ -36,8 +36,6 @@ const WHITE_FAINT = 'rgba(255,255,255,0.15)';
 const WHITE_LINE = 'rgba(255,255,255,0.3)';
 const WHITE_MUTED = 'rgba(255,255,255,0.85)';
 
-const EDIT_BUTTON_SIZE = 40;
-
 /** Everything the page shows, replaced in one piece when a load lands. */
 type BatchDetail = { batch: Batch | null; students: readonly Student[]; rate: number };
 
@@ -52,7 +50,10 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <EditButton onPress={() => navigation.navigate('AddEditBatch', { batchId })} />
+        <EditButton
+          label="ব্যাচ সম্পাদনা"
+          onPress={() => navigation.navigate('AddEditBatch', { batchId })}
+        />
       ),
     });
   }, [navigation, batchId]);
@@ -164,20 +165,6 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   );
 }
 
-function EditButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="ব্যাচ সম্পাদনা"
-      hitSlop={spacing.xs}
-      onPress={onPress}
-      style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
-    >
-      <Pencil size={18} color={colors.primary} strokeWidth={2.3} />
-    </Pressable>
-  );
-}
-
 type BatchCardProps = { batch: Batch; activeCount: number; rate: number };
 
 function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
@@ -252,14 +239,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.sm },
   top: { gap: spacing.md },
   pressed: { opacity: 0.7 },
-  edit: {
-    width: EDIT_BUTTON_SIZE,
-    height: EDIT_BUTTON_SIZE,
-    borderRadius: radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
   card: { padding: spacing.lg - 4, borderRadius: radius.xl, gap: spacing.sm, ...shadow.elevated },
   cardIcon: {
     width: 48,

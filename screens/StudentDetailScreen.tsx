@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import Calendar from 'lucide-react-native/icons/calendar';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import Pencil from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
 import Trash from 'lucide-react-native/icons/trash';
 import Users from 'lucide-react-native/icons/users';
@@ -17,6 +16,7 @@ import { useFocusLoad } from '../app/useFocusLoad';
 import { AttendanceRing } from '../components/AttendanceRing';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
+import { EditButton } from '../components/EditButton';
 import { Card } from '../components/Card';
 import { Pill } from '../components/Pill';
 import { SectionHeader } from '../components/SectionHeader';
@@ -47,8 +47,6 @@ const HISTORY_LIMIT = 12;
 
 /** Opacity digits appended to the student's colour for the batch pill: 0x18 of 0xFF, about 9 %. */
 const BATCH_PILL_OPACITY = '18';
-
-const EDIT_BUTTON_SIZE = 40;
 
 /** Everything the page shows, replaced in one piece when a load lands. */
 type Profile = {
@@ -89,7 +87,10 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <EditButton onPress={() => navigation.navigate('AddEditStudent', { studentId })} />
+        <EditButton
+          label="তথ্য সম্পাদনা"
+          onPress={() => navigation.navigate('AddEditStudent', { studentId })}
+        />
       ),
     });
   }, [navigation, studentId]);
@@ -201,20 +202,6 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       </Text>
       <Button label="শিক্ষার্থী মুছে ফেলুন" variant="danger" icon={Trash} onPress={confirmDelete} />
     </ScrollView>
-  );
-}
-
-function EditButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="তথ্য সম্পাদনা"
-      hitSlop={spacing.xs}
-      onPress={onPress}
-      style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
-    >
-      <Pencil size={18} color={colors.primary} strokeWidth={2.3} />
-    </Pressable>
   );
 }
 
@@ -381,14 +368,6 @@ function MarkRow({ record }: { record: AttendanceRecord }) {
 
 const styles = StyleSheet.create({
   content: { gap: spacing.md, padding: spacing.md, paddingBottom: spacing.xl },
-  edit: {
-    width: EDIT_BUTTON_SIZE,
-    height: EDIT_BUTTON_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.full,
-    backgroundColor: colors.primarySoft,
-  },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.45 },
   profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
