@@ -22,7 +22,7 @@ import {
 } from '../db/students';
 import { formatTaka, todayKey, type DateKey } from '../lib/dates';
 import { colors, fonts, radius, spacing } from '../lib/theme';
-import { batchChip } from './batchChip';
+import { batchChip } from './batchFilter';
 
 const WHITE = '#FFFFFF';
 

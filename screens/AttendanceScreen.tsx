@@ -36,7 +36,7 @@ import {
 import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
-import { batchChip } from './batchChip';
+import { batchChip } from './batchFilter';
 
 /** Each student's mark on the shown day; a student without an entry is unmarked. */
 type Marks = ReadonlyMap<number, AttendanceStatus>;

@@ -11,7 +11,7 @@ import type { FeesScreenProps } from '../app/routes';
 import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
-import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { FilterChips } from '../components/FilterChips';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
 import { listBatches, type Batch } from '../db/batches';
@@ -32,10 +32,7 @@ import {
   type MonthKey,
 } from '../lib/dates';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
-import { batchChip } from './batchChip';
-
-/** The batch filter's key for every student, batch or none. */
-const ALL = 'all';
+import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 
 const WHITE = '#FFFFFF';
 
@@ -78,10 +75,6 @@ function summarize(rows: readonly FeeStatus[]): FeeSummary {
   };
 }
 
-function batchChips(batches: readonly Batch[]): FilterChip[] {
-  return [{ key: ALL, label: 'সব ব্যাচ' }, ...batches.map(batchChip)];
-}
-
 /** The month's fee state of every active student, with the collection and cancellation of payments. */
 export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
   const db = useDatabase();
@@ -92,14 +85,7 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
   const [batches, setBatches] = useState<Batch[]>([]);
 
   const routeBatchId = route.params?.batchId;
-  const [filter, setFilter] = useState(() =>
-    routeBatchId === undefined ? ALL : String(routeBatchId),
-  );
-  const [appliedRouteBatch, setAppliedRouteBatch] = useState(routeBatchId);
-  if (routeBatchId !== undefined && routeBatchId !== appliedRouteBatch) {
-    setAppliedRouteBatch(routeBatchId);
-    setFilter(String(routeBatchId));
-  }
+  const [filter, setFilter] = useBatchFilter(routeBatchId);
 
   const reload = useCallback(
     async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
@@ -165,10 +151,10 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
     ]);
   };
 
-  const chips = useMemo(() => batchChips(batches), [batches]);
+  const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const shown = useMemo(
     () =>
-      filter === ALL
+      filter === ALL_BATCHES
         ? rows
         : rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter),
     [rows, filter],

@@ -11,16 +11,13 @@ import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { Fab } from '../components/Fab';
-import { FilterChips, type FilterChip } from '../components/FilterChips';
+import { FilterChips } from '../components/FilterChips';
 import { Pill } from '../components/Pill';
 import { listBatches, type Batch } from '../db/batches';
 import { listStudents, type Student, type StudentFilter } from '../db/students';
 import { formatNumber, toBn } from '../lib/dates';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
-import { batchChip } from './batchChip';
-
-/** The batch filter's key for every student, batch or none. */
-const ALL = 'all';
+import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 
 const SEARCH_PLACEHOLDER = 'নাম, রোল বা ফোন দিয়ে খুঁজুন';
 
@@ -37,16 +34,12 @@ const FAB_CLEARANCE = 100;
 const INACTIVE_OPACITY = 0.6;
 const PRESSED_OPACITY = 0.85;
 
-function batchChips(batches: readonly Batch[]): FilterChip[] {
-  return [{ key: ALL, label: 'সব ব্যাচ' }, ...batches.map(batchChip)];
-}
-
 /** What the list asks for: the trimmed search and the chosen batch, each only when set. */
 function studentFilter(search: string, batchFilter: string): StudentFilter {
   const filter: StudentFilter = {};
   const text = search.trim();
   if (text !== '') filter.search = text;
-  if (batchFilter !== ALL) filter.batchId = Number(batchFilter);
+  if (batchFilter !== ALL_BATCHES) filter.batchId = Number(batchFilter);
   return filter;
 }
 
@@ -60,14 +53,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   const [searchFocused, setSearchFocused] = useState(false);
 
   const routeBatchId = route.params?.batchId;
-  const [batchFilter, setBatchFilter] = useState(() =>
-    routeBatchId === undefined ? ALL : String(routeBatchId),
-  );
-  const [appliedRouteBatch, setAppliedRouteBatch] = useState(routeBatchId);
-  if (routeBatchId !== undefined && routeBatchId !== appliedRouteBatch) {
-    setAppliedRouteBatch(routeBatchId);
-    setBatchFilter(String(routeBatchId));
-  }
+  const [batchFilter, setBatchFilter] = useBatchFilter(routeBatchId);
 
   useFocusLoad(
     useCallback(
@@ -84,13 +70,13 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
     ),
   );
 
-  const chips = useMemo(() => batchChips(batches), [batches]);
+  const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const listed = students ?? [];
 
   const openForm = () =>
     navigation.navigate(
       'AddEditStudent',
-      batchFilter === ALL ? undefined : { batchId: Number(batchFilter) },
+      batchFilter === ALL_BATCHES ? undefined : { batchId: Number(batchFilter) },
     );
 
   return (
