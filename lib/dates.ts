@@ -121,6 +121,25 @@ const nameAt = (names: readonly string[], index: number): string => names[index]
 const bengaliDigits = (text: string): string =>
   text.replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)] ?? digit);
 
+/** Replaces each Bengali digit by its ASCII digit, as typed on a Bengali keypad; the rest stays. */
+export const asciiDigits = (text: string): string =>
+  text.replace(/[০-৯]/g, (digit) => String(BENGALI_DIGITS.indexOf(digit)));
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * An amount of taka as typed: none for a blank; else a decimal number in the digits 0-9 or the
+ * Bengali digits, rounded to whole taka with halves up, and 0 for a negative amount or for text
+ * that is no such number (a thousands separator, letters, an exponent, a number too large).
+ */
+export function readAmount(text: string): number | null {
+  const typed = asciiDigits(text.trim());
+  if (typed === '') return null;
+  const amount = DECIMAL.test(typed) ? Math.round(Number(typed)) : 0;
+  // Math.max also turns the -0 of a small negative into 0.
+  return Number.isFinite(amount) ? Math.max(0, amount) : 0;
+}
+
 /**
  * The exact digits of the shortest decimal form of a non-negative finite number, spelt out
  * without exponent (1e21 and 1e-7 become plain digits), as a whole part and a fraction part.

@@ -11,6 +11,7 @@ import {
   formatTaka,
   greeting,
   initials,
+  readAmount,
   relativeDayLabel,
   toBn,
 } from './dates';
@@ -276,5 +277,29 @@ describe('initials', () => {
     ['', '?'],
   ])('%p gives %p', (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('readAmount', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['1500', 1500],
+    [' 1500 ', 1500],
+    ['১৫০০', 1500],
+    ['১২.৫', 13],
+    ['12.5', 13],
+    ['12.49', 12],
+    ['.5', 1],
+    ['-50', 0],
+    ['-0.4', 0],
+    ['1,500', 0],
+    ['১,৫০০', 0],
+    ['abc', 0],
+    ['12abc', 0],
+    ['1e3', 0],
+    ['9'.repeat(400), 0],
+  ])('reads %j as %p', (typed, amount) => {
+    expect(readAmount(typed)).toBe(amount);
   });
 });

@@ -11,7 +11,7 @@ import type { BatchesScreenProps } from '../app/routes';
 import { Button } from '../components/Button';
 import { FormField } from '../components/FormField';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../db/batches';
-import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/dates';
+import { WEEK_DAY_LABELS, formatClock, readAmount, toBn } from '../lib/dates';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 const WHITE = '#FFFFFF';
@@ -74,22 +74,6 @@ const formOf = (batch: Batch): BatchForm => ({
 const toggleDay = (days: readonly number[], day: number): number[] =>
   days.includes(day) ? days.filter((kept) => kept !== day) : [...days, day].sort((a, b) => a - b);
 
-const BENGALI_ZERO = 0x09e6;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * The fee typed: a decimal number (in the digits 0-9 or Bengali digits, as a Bengali keypad types
- * them) rounded to whole taka, halves up; 0 for a blank, for anything else and for a negative.
- */
-function readFee(text: string): number {
-  const ascii = text
-    .trim()
-    .replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
-  const amount = DECIMAL.test(ascii) ? Math.round(Number(ascii)) : 0;
-  // Math.max also turns the -0 of a small negative into 0.
-  return Number.isFinite(amount) ? Math.max(0, amount) : 0;
-}
-
 /** A trimmed text, or null when nothing is left. */
 const textOrNull = (text: string): string | null => text.trim() || null;
 
@@ -99,7 +83,7 @@ const batchInputOf = (form: BatchForm): BatchInput => ({
   teacher: textOrNull(form.teacher),
   schedule_days: form.days.length === 0 ? null : form.days.join(','),
   start_time: form.startTime,
-  monthly_fee: readFee(form.feeText),
+  monthly_fee: readAmount(form.feeText) ?? 0,
   color: form.color,
 });
 

@@ -20,7 +20,7 @@ import {
   type StudentInput,
   type StudentStatus,
 } from '../db/students';
-import { formatTaka, todayKey, type DateKey } from '../lib/dates';
+import { formatTaka, readAmount, todayKey, type DateKey } from '../lib/dates';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 
@@ -66,23 +66,6 @@ const formOf = (student: Student): StudentForm => ({
   admissionDate: student.admission_date ?? todayKey(),
 });
 
-const BENGALI_ZERO = 0x09e6;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/**
- * The own fee typed: none when blank (the batch's fee applies), else the decimal number (in the
- * digits 0-9 or Bengali digits, as a Bengali keypad types them) rounded to whole taka, halves up;
- * 0 for anything else and for a negative amount.
- */
-function readFee(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const ascii = trimmed.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
-  const amount = DECIMAL.test(ascii) ? Number(ascii) : 0;
-  // Math.max also turns the -0 of a small negative into 0.
-  return Number.isFinite(amount) ? Math.max(0, Math.round(amount)) : 0;
-}
-
 /** A trimmed text, or null when nothing is left. */
 const textOrNull = (text: string): string | null => text.trim() || null;
 
@@ -92,7 +75,7 @@ const studentInputOf = (form: StudentForm): StudentInput => ({
   guardian_phone: textOrNull(form.guardianPhone),
   batch_id: form.batchId,
   roll: textOrNull(form.roll),
-  monthly_fee: readFee(form.feeText),
+  monthly_fee: readAmount(form.feeText),
   status: form.status,
   admission_date: form.admissionDate,
   note: null,

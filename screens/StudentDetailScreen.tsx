@@ -29,6 +29,7 @@ import {
 import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../db/payments';
 import { deleteStudent, getStudent, type Student } from '../db/students';
 import {
+  asciiDigits,
   currentMonthKey,
   formatFullDate,
   formatMonth,
@@ -56,8 +57,6 @@ type Profile = {
   payments: readonly Payment[];
 };
 
-const BENGALI_ZERO = 0x09e6;
-
 /** Spaces, hyphens, dots and brackets group a number's digits for the eye; the dialer needs none. */
 const DIGIT_GROUPING = /[\s\-.()]/g;
 
@@ -70,9 +69,7 @@ const DIALABLE = /^\+?[0-9]+$/;
  * no stored text can add service codes, parameters or another number to the address.
  */
 function telAddress(phone: string): string | null {
-  const number = phone
-    .replace(DIGIT_GROUPING, '')
-    .replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
+  const number = asciiDigits(phone.replace(DIGIT_GROUPING, ''));
   return DIALABLE.test(number) ? `tel:${number}` : null;
 }
 
