@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Check from 'lucide-react-native/icons/check';
@@ -6,6 +5,7 @@ import User from 'lucide-react-native/icons/user';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { closeScreen } from '../app/closeScreen';
 import { useDatabase } from '../app/DatabaseContext';
 import type { BatchesScreenProps } from '../app/routes';
 import { Button } from '../components/Button';
@@ -132,15 +132,8 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     setSaving(true);
     const input = batchInputOf(form);
     const write = batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input);
-    // Closes this form, wherever it now is in its stack; left already (by the back button while
-    // writing), nothing is closed in its place.
-    const close = () => {
-      const stack = navigation.getState();
-      if (!stack.routes.some(({ key }) => key === route.key)) return;
-      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
-    };
     // A failed write keeps the form open, its button disabled.
-    write.then(close).catch(() => {});
+    write.then(() => closeScreen(navigation, route)).catch(() => {});
   };
 
   return (

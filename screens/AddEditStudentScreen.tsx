@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import Hash from 'lucide-react-native/icons/hash';
 import Phone from 'lucide-react-native/icons/phone';
@@ -6,6 +5,7 @@ import Users from 'lucide-react-native/icons/users';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { closeScreen } from '../app/closeScreen';
 import { useDatabase } from '../app/DatabaseContext';
 import type { StudentsScreenProps } from '../app/routes';
 import { Button } from '../components/Button';
@@ -124,16 +124,8 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
     const input = studentInputOf(form);
     const write =
       studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input);
-    // Closes this form, wherever it now is in its stack; gone already (left by the back button
-    // while writing), nothing is closed in its place.
-    const close = () =>
-      navigation.dispatch({
-        ...StackActions.pop(),
-        source: route.key,
-        target: navigation.getState().key,
-      });
     // A failed write keeps the form open, its button disabled.
-    write.then(close).catch(() => {});
+    write.then(() => closeScreen(navigation, route)).catch(() => {});
   };
 
   return (

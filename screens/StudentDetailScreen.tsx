@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import Calendar from 'lucide-react-native/icons/calendar';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Phone from 'lucide-react-native/icons/phone';
@@ -8,6 +7,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { closeScreen } from '../app/closeScreen';
 import { useDatabase } from '../app/DatabaseContext';
 import { showDialog } from '../app/dialog';
 import { openAddress } from '../app/links';
@@ -132,14 +132,6 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
 
   const cancel = () => writeThenReload(cancelPayment(db, student.id, month));
 
-  // Closes this profile wherever it now is in its stack; once left, nothing is closed instead.
-  const close = () =>
-    navigation.dispatch({
-      ...StackActions.pop(),
-      source: route.key,
-      target: navigation.getState().key,
-    });
-
   const confirmDelete = () =>
     showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [
       { text: 'বাতিল', style: 'cancel' },
@@ -148,7 +140,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
         style: 'destructive',
         onPress: () =>
           deleteStudent(db, student.id)
-            .then(close)
+            .then(() => closeScreen(navigation, route))
             .catch(() => {}),
       },
     ]);
