@@ -8,30 +8,45 @@ export interface TestDatabaseOptions {
   schema?: boolean;
 }
 
+/**
+ * Runs a statement, passing SQLite's error on as an `Error` of the calling test's own realm.
+ * better-sqlite3 is a native module, loaded once per jest worker: its errors are built from the
+ * `Error` of the first test file that loaded it, which a later file's `toThrow` does not see as an
+ * error at all ("did not throw").
+ */
+function sqlite<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    const { message, code } = error as { message: string; code?: string };
+    throw Object.assign(new Error(message), { code });
+  }
+}
+
 /** The app's `Database` over a real SQLite connection (better-sqlite3), for tests. */
 export function wrapConnection(connection: BetterSqlite3.Database): Database {
   const handle: Database = {
     execAsync: async (source) => {
-      connection.exec(source);
+      sqlite(() => connection.exec(source));
     },
     runAsync: async (source, params: SqlValue[]) => {
-      const result = connection.prepare(source).run(...params);
+      const result = sqlite(() => connection.prepare(source).run(...params));
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     getFirstAsync: async <T>(source: string, params: SqlValue[]) =>
-      (connection.prepare(source).get(...params) as T | undefined) ?? null,
+      (sqlite(() => connection.prepare(source).get(...params)) as T | undefined) ?? null,
     getAllAsync: async <T>(source: string, params: SqlValue[]) =>
-      connection.prepare(source).all(...params) as T[],
+      sqlite(() => connection.prepare(source).all(...params)) as T[],
     // Same connection, unlike expo-sqlite on phones; the task gets the same handle.
     withExclusiveTransactionAsync: async (task) => {
-      connection.exec('BEGIN EXCLUSIVE');
+      sqlite(() => connection.exec('BEGIN EXCLUSIVE'));
       try {
         await task(handle);
       } catch (error) {
         connection.exec('ROLLBACK');
         throw error;
       }
-      connection.exec('COMMIT');
+      sqlite(() => connection.exec('COMMIT'));
     },
   };
   return handle;
