@@ -5,11 +5,11 @@ import User from 'lucide-react-native/icons/user';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeScreen } from '../app/closeScreen';
 import { useDatabase } from '../app/DatabaseContext';
 import type { BatchesScreenProps } from '../app/routes';
-import { Button } from '../components/Button';
+import { useSaveOnce } from '../app/useSaveOnce';
 import { FormField } from '../components/FormField';
+import { FormPage } from '../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../db/batches';
 import { WEEK_DAY_LABELS, formatClock, readAmount, toBn } from '../lib/dates';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
@@ -103,7 +103,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   // The mode comes from the params the form was opened with.
   const [batchId] = useState(route.params?.batchId);
   const [form, setForm] = useState(NEW_FORM);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveOnce(navigation, route);
   const slotRow = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -128,139 +128,123 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
 
   const handleSave = () => {
     if (!canSave) return;
-    // From here on the button stays disabled, so the form writes at most once.
-    setSaving(true);
     const input = batchInputOf(form);
-    const write = batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input);
-    // A failed write keeps the form open, its button disabled.
-    write.then(() => closeScreen(navigation, route)).catch(() => {});
+    save(() => (batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input)));
   };
 
   return (
-    <View style={styles.page}>
+    <FormPage
+      saveLabel={batchId === undefined ? 'ব্যাচ তৈরি করুন' : 'পরিবর্তন সংরক্ষণ'}
+      canSave={canSave}
+      onSave={handleSave}
+    >
+      <FormField
+        label="ব্যাচের নাম"
+        placeholder="যেমনঃ HSC ২০২৬ — পদার্থবিজ্ঞান"
+        value={form.name}
+        onChangeText={(name) => update({ name })}
+        autoFocus={batchId === undefined}
+      />
+      <FormField
+        label="বিষয়"
+        icon={BookOpen}
+        placeholder="যেমনঃ পদার্থবিজ্ঞান"
+        value={form.subject}
+        onChangeText={(subject) => update({ subject })}
+      />
+      <FormField
+        label="শিক্ষকের নাম"
+        icon={User}
+        placeholder="যেমনঃ রফিক স্যার"
+        value={form.teacher}
+        onChangeText={(teacher) => update({ teacher })}
+      />
+
+      <Text style={styles.caption}>ক্লাসের দিন</Text>
+      <View style={styles.dayRow}>
+        {WEEK_DAY_LABELS.map((label, day) => {
+          const selected = form.days.includes(day);
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              aria-selected={selected}
+              onPress={() => setForm((now) => ({ ...now, days: toggleDay(now.days, day) }))}
+              style={[styles.day, selected && styles.chosen]}
+            >
+              <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={styles.caption}>ক্লাসের সময়</Text>
       <ScrollView
+        ref={slotRow}
+        horizontal
         keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.form}
+        showsHorizontalScrollIndicator={false}
+        onLayout={() => revealSlot(slotRow.current, form.startTime)}
+        style={styles.slotBand}
+        contentContainerStyle={styles.slotRow}
       >
-        <FormField
-          label="ব্যাচের নাম"
-          placeholder="যেমনঃ HSC ২০২৬ — পদার্থবিজ্ঞান"
-          value={form.name}
-          onChangeText={(name) => update({ name })}
-          autoFocus={batchId === undefined}
-        />
-        <FormField
-          label="বিষয়"
-          icon={BookOpen}
-          placeholder="যেমনঃ পদার্থবিজ্ঞান"
-          value={form.subject}
-          onChangeText={(subject) => update({ subject })}
-        />
-        <FormField
-          label="শিক্ষকের নাম"
-          icon={User}
-          placeholder="যেমনঃ রফিক স্যার"
-          value={form.teacher}
-          onChangeText={(teacher) => update({ teacher })}
-        />
-
-        <Text style={styles.caption}>ক্লাসের দিন</Text>
-        <View style={styles.dayRow}>
-          {WEEK_DAY_LABELS.map((label, day) => {
-            const selected = form.days.includes(day);
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                onPress={() => setForm((now) => ({ ...now, days: toggleDay(now.days, day) }))}
-                style={[styles.day, selected && styles.chosen]}
-              >
-                <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Text style={styles.caption}>ক্লাসের সময়</Text>
-        <ScrollView
-          ref={slotRow}
-          horizontal
-          keyboardShouldPersistTaps="handled"
-          showsHorizontalScrollIndicator={false}
-          onLayout={() => revealSlot(slotRow.current, form.startTime)}
-          style={styles.slotBand}
-          contentContainerStyle={styles.slotRow}
-        >
-          {TIME_SLOTS.map((slot) => {
-            const selected = slot === form.startTime;
-            const label = formatClock(slot);
-            return (
-              <Pressable
-                key={slot}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                onPress={() => update({ startTime: slot })}
-                style={[styles.slot, selected && styles.chosen]}
-              >
-                <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-
-        <FormField
-          label="মাসিক বেতন (৳)"
-          icon={Banknote}
-          placeholder="যেমনঃ ১৫০০"
-          keyboardType="numeric"
-          value={form.feeText}
-          onChangeText={(feeText) => update({ feeText })}
-        />
-
-        <Text style={styles.caption}>ব্যাচের রঙ</Text>
-        <View style={styles.swatchRow}>
-          {batchColors.map((color, index) => {
-            const selected = color === form.color;
-            return (
-              <Pressable
-                key={color}
-                accessibilityRole="button"
-                accessibilityLabel={`রঙ ${toBn(index + 1)}`}
-                aria-selected={selected}
-                onPress={() => update({ color })}
-                style={[styles.swatch, { backgroundColor: color }, selected && styles.swatchChosen]}
-              >
-                {selected ? <Check size={20} color={WHITE} strokeWidth={3} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
+        {TIME_SLOTS.map((slot) => {
+          const selected = slot === form.startTime;
+          const label = formatClock(slot);
+          return (
+            <Pressable
+              key={slot}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              aria-selected={selected}
+              onPress={() => update({ startTime: slot })}
+              style={[styles.slot, selected && styles.chosen]}
+            >
+              <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
 
-      <View style={styles.footer}>
-        <Button
-          label={batchId === undefined ? 'ব্যাচ তৈরি করুন' : 'পরিবর্তন সংরক্ষণ'}
-          onPress={handleSave}
-          disabled={!canSave}
-        />
+      <FormField
+        label="মাসিক বেতন (৳)"
+        icon={Banknote}
+        placeholder="যেমনঃ ১৫০০"
+        keyboardType="numeric"
+        value={form.feeText}
+        onChangeText={(feeText) => update({ feeText })}
+      />
+
+      <Text style={styles.caption}>ব্যাচের রঙ</Text>
+      <View style={styles.swatchRow}>
+        {batchColors.map((color, index) => {
+          const selected = color === form.color;
+          return (
+            <Pressable
+              key={color}
+              accessibilityRole="button"
+              accessibilityLabel={`রঙ ${toBn(index + 1)}`}
+              aria-selected={selected}
+              onPress={() => update({ color })}
+              style={[styles.swatch, { backgroundColor: color }, selected && styles.swatchChosen]}
+            >
+              {selected ? <Check size={20} color={WHITE} strokeWidth={3} /> : null}
+            </Pressable>
+          );
+        })}
       </View>
-    </View>
+    </FormPage>
   );
 }
 
 const SWATCH_SIZE = 44;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { padding: spacing.md, paddingBottom: spacing.lg },
   caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
   dayRow: { flexDirection: 'row', gap: 6, marginBottom: spacing.md },
   day: {
@@ -301,10 +285,4 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   swatchChosen: { borderColor: WHITE, ...shadow.elevated },
-  footer: {
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
 });

@@ -5,11 +5,11 @@ import Users from 'lucide-react-native/icons/users';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeScreen } from '../app/closeScreen';
 import { useDatabase } from '../app/DatabaseContext';
 import type { StudentsScreenProps } from '../app/routes';
-import { Button } from '../components/Button';
+import { useSaveOnce } from '../app/useSaveOnce';
 import { FormField } from '../components/FormField';
+import { FormPage } from '../components/FormPage';
 import { SegmentedControl, type SegmentOption } from '../components/SegmentedControl';
 import { listBatches, type Batch } from '../db/batches';
 import {
@@ -88,7 +88,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const [studentId] = useState(route.params?.studentId);
   const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
   const [batches, setBatches] = useState<Batch[]>([]);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveOnce(navigation, route);
 
   useEffect(() => {
     let open = true;
@@ -119,91 +119,78 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
   const handleSave = () => {
     if (!canSave) return;
-    // From here on the button stays disabled, so the form writes at most once.
-    setSaving(true);
     const input = studentInputOf(form);
-    const write =
-      studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input);
-    // A failed write keeps the form open, its button disabled.
-    write.then(() => closeScreen(navigation, route)).catch(() => {});
+    save(() =>
+      studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input),
+    );
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.form}
-      >
-        <FormField
-          label="শিক্ষার্থীর নাম"
-          placeholder="যেমনঃ তানভীর আহমেদ"
-          value={form.name}
-          onChangeText={(name) => update({ name })}
-          autoFocus={studentId === undefined}
-        />
+    <FormPage
+      saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
+      canSave={canSave}
+      onSave={handleSave}
+    >
+      <FormField
+        label="শিক্ষার্থীর নাম"
+        placeholder="যেমনঃ তানভীর আহমেদ"
+        value={form.name}
+        onChangeText={(name) => update({ name })}
+        autoFocus={studentId === undefined}
+      />
 
-        <Text style={styles.caption}>ব্যাচ</Text>
-        <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
+      <Text style={styles.caption}>ব্যাচ</Text>
+      <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
 
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <FormField
-              label="রোল নং"
-              icon={Hash}
-              placeholder="০১"
-              keyboardType="numeric"
-              style={styles.halfInput}
-              value={form.roll}
-              onChangeText={(roll) => update({ roll })}
-            />
-          </View>
-          <View style={styles.half}>
-            <FormField
-              label="মাসিক ফি (৳)"
-              icon={Banknote}
-              placeholder={chosenBatch ? formatTaka(chosenBatch.monthly_fee) : 'ব্যাচ ফি'}
-              keyboardType="numeric"
-              style={styles.halfInput}
-              value={form.feeText}
-              onChangeText={(feeText) => update({ feeText })}
-            />
-          </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <FormField
+            label="রোল নং"
+            icon={Hash}
+            placeholder="০১"
+            keyboardType="numeric"
+            style={styles.halfInput}
+            value={form.roll}
+            onChangeText={(roll) => update({ roll })}
+          />
         </View>
-
-        <FormField
-          label="শিক্ষার্থীর ফোন"
-          icon={Phone}
-          placeholder="যেমনঃ ০১৭xxxxxxxx"
-          keyboardType="phone-pad"
-          value={form.phone}
-          onChangeText={(phone) => update({ phone })}
-        />
-        <FormField
-          label="অভিভাবকের ফোন"
-          icon={Users}
-          placeholder="যেমনঃ ০১৮xxxxxxxx"
-          keyboardType="phone-pad"
-          value={form.guardianPhone}
-          onChangeText={(guardianPhone) => update({ guardianPhone })}
-        />
-
-        <Text style={styles.caption}>স্ট্যাটাস</Text>
-        <SegmentedControl
-          options={STATUS_OPTIONS}
-          value={form.status}
-          onChange={(key) => update({ status: key === 'inactive' ? 'inactive' : 'active' })}
-        />
-      </ScrollView>
-
-      <View style={styles.footer}>
-        <Button
-          label={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
-          onPress={handleSave}
-          disabled={!canSave}
-        />
+        <View style={styles.half}>
+          <FormField
+            label="মাসিক ফি (৳)"
+            icon={Banknote}
+            placeholder={chosenBatch ? formatTaka(chosenBatch.monthly_fee) : 'ব্যাচ ফি'}
+            keyboardType="numeric"
+            style={styles.halfInput}
+            value={form.feeText}
+            onChangeText={(feeText) => update({ feeText })}
+          />
+        </View>
       </View>
-    </View>
+
+      <FormField
+        label="শিক্ষার্থীর ফোন"
+        icon={Phone}
+        placeholder="যেমনঃ ০১৭xxxxxxxx"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={(phone) => update({ phone })}
+      />
+      <FormField
+        label="অভিভাবকের ফোন"
+        icon={Users}
+        placeholder="যেমনঃ ০১৮xxxxxxxx"
+        keyboardType="phone-pad"
+        value={form.guardianPhone}
+        onChangeText={(guardianPhone) => update({ guardianPhone })}
+      />
+
+      <Text style={styles.caption}>স্ট্যাটাস</Text>
+      <SegmentedControl
+        options={STATUS_OPTIONS}
+        value={form.status}
+        onChange={(key) => update({ status: key === 'inactive' ? 'inactive' : 'active' })}
+      />
+    </FormPage>
   );
 }
 
@@ -251,8 +238,6 @@ function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { padding: spacing.md, paddingBottom: spacing.lg },
   caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
   // The chips run to the screen's edges and scroll under them.
   chipBand: { flexGrow: 0, marginHorizontal: -spacing.md, marginBottom: spacing.md },
@@ -282,10 +267,4 @@ const styles = StyleSheet.create({
   // A browser's text box is some twenty characters wide unless told it may be narrower; in half
   // the row that would push the field's icon out.
   halfInput: { minWidth: 0 },
-  footer: {
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
 });
