@@ -298,6 +298,8 @@ describe('readAmount', () => {
     ['abc', 0],
     ['12abc', 0],
     ['1e3', 0],
+    ['9007199254740991', 9007199254740991],
+    ['99999999999999999999', 0],
     ['9'.repeat(400), 0],
   ])('reads %j as %p', (typed, amount) => {
     expect(readAmount(typed)).toBe(amount);

@@ -79,7 +79,7 @@ function holdingWrites(db: Database) {
 }
 
 describe('enrolling a new student', () => {
-  it('opens from the dashboard, stores the trimmed texts with blanks as NULL, and goes back', async () => {
+  it('opens from the dashboard, stores the trimmed texts with blanks as NULL and numbers in the digits 0-9, and goes back', async () => {
     const db = await openTestDatabase();
     const physics = await addBatch(db, { name: 'HSC Physics', subject: 'Physics' });
     await renderApp({ db });
@@ -89,8 +89,8 @@ describe('enrolling a new student', () => {
 
     await type(NAME, '  Rahim Uddin  ');
     await fireEvent.press(await screen.findByRole('button', { name: 'Physics' }));
-    await type('রোল নং', ' 07 ');
-    await type('শিক্ষার্থীর ফোন', ' 01711 000000 ');
+    await type('রোল নং', ' ০৭ ');
+    await type('শিক্ষার্থীর ফোন', ' ০১৭১১ 000000 ');
     await type('অভিভাবকের ফোন', '   ');
     await fireEvent.press(button('নিষ্ক্রিয়'));
     expect(button('নিষ্ক্রিয়')).toBeSelected();

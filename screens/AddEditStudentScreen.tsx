@@ -20,7 +20,7 @@ import {
   type StudentInput,
   type StudentStatus,
 } from '../db/students';
-import { formatTaka, readAmount, todayKey, type DateKey } from '../lib/dates';
+import { asciiDigits, formatTaka, readAmount, todayKey, type DateKey } from '../lib/dates';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 
@@ -71,10 +71,12 @@ const textOrNull = (text: string): string | null => text.trim() || null;
 
 const studentInputOf = (form: StudentForm): StudentInput => ({
   name: form.name.trim(),
-  phone: textOrNull(form.phone),
-  guardian_phone: textOrNull(form.guardianPhone),
+  // Numbers are stored in the digits 0-9 whatever keypad typed them: the list finds them by either,
+  // and the dialer reads them.
+  phone: textOrNull(asciiDigits(form.phone)),
+  guardian_phone: textOrNull(asciiDigits(form.guardianPhone)),
   batch_id: form.batchId,
-  roll: textOrNull(form.roll),
+  roll: textOrNull(asciiDigits(form.roll)),
   monthly_fee: readAmount(form.feeText),
   status: form.status,
   admission_date: form.admissionDate,

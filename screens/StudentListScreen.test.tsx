@@ -105,6 +105,7 @@ describe('searching', () => {
   it.each([
     ['a part of a roll', '10', ['Rahim Uddin']],
     ['a part of a phone number', '2233', ['Tania']],
+    ['a roll typed in Bengali digits, as the list shows it', '১০', ['Rahim Uddin']],
     ['a part of a name, in other case', 'uDD', ['Rahim Uddin']],
     ['a part of a Bengali name', 'রি', ['করিম']],
     ['blanks around the text', '  205 ', ['করিম']],

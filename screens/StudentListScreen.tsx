@@ -15,7 +15,7 @@ import { FilterChips } from '../components/FilterChips';
 import { Pill } from '../components/Pill';
 import { listBatches, type Batch } from '../db/batches';
 import { listStudents, type Student, type StudentFilter } from '../db/students';
-import { formatNumber, toBn } from '../lib/dates';
+import { asciiDigits, formatNumber, toBn } from '../lib/dates';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 
@@ -37,7 +37,9 @@ const PRESSED_OPACITY = 0.85;
 /** What the list asks for: the trimmed search and the chosen batch, each only when set. */
 function studentFilter(search: string, batchFilter: string): StudentFilter {
   const filter: StudentFilter = {};
-  const text = search.trim();
+  // Rolls and phones are stored in the digits 0-9 and shown in Bengali digits, which is what a
+  // teacher types back.
+  const text = asciiDigits(search.trim());
   if (text !== '') filter.search = text;
   if (batchFilter !== ALL_BATCHES) filter.batchId = Number(batchFilter);
   return filter;
