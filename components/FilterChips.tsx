@@ -23,6 +23,8 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
   return (
     <ScrollView
       horizontal
+      // A tap on a chip acts while a keyboard is open (a search or a form above it).
+      keyboardShouldPersistTaps="handled"
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.row}
@@ -33,6 +35,7 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
           <Pressable
             key={chip.key}
             accessibilityRole="button"
+            accessibilityLabel={chip.label}
             aria-selected={selected}
             onPress={() => onChange(chip.key)}
             style={[

@@ -3,11 +3,12 @@ import Hash from 'lucide-react-native/icons/hash';
 import Phone from 'lucide-react-native/icons/phone';
 import Users from 'lucide-react-native/icons/users';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import type { StudentsScreenProps } from '../app/routes';
 import { useSaveOnce } from '../app/useSaveOnce';
+import { FilterChips } from '../components/FilterChips';
 import { FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
 import { SegmentedControl, type SegmentOption } from '../components/SegmentedControl';
@@ -21,10 +22,8 @@ import {
   type StudentStatus,
 } from '../db/students';
 import { asciiDigits, formatTaka, readAmount, todayKey, type DateKey } from '../lib/dates';
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
-
-const WHITE = '#FFFFFF';
 
 const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
   { key: 'active', label: 'সক্রিয়' },
@@ -203,61 +202,26 @@ type BatchChoiceProps = {
   onToggle: (batchId: number) => void;
 };
 
-/** One chip per batch, sideways; its own taps act while the keyboard is open, like the form's. */
+/** One chip per batch; a tap on the chosen one clears the choice. */
 function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
   if (batches.length === 0) {
     return <Text style={styles.noBatch}>প্রথমে একটি ব্যাচ তৈরি করুন</Text>;
   }
   return (
-    <ScrollView
-      horizontal
-      keyboardShouldPersistTaps="handled"
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipBand}
-      contentContainerStyle={styles.chipRow}
-    >
-      {batches.map((batch) => {
-        const { label, color } = batchChip(batch);
-        const selected = batch.id === chosen;
-        return (
-          <Pressable
-            key={batch.id}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            aria-selected={selected}
-            onPress={() => onToggle(batch.id)}
-            style={[styles.chip, selected && { backgroundColor: color, borderColor: color }]}
-          >
-            <View style={[styles.dot, { backgroundColor: selected ? WHITE : color }]} />
-            <Text numberOfLines={1} style={[styles.chipLabel, selected && styles.chipLabelChosen]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.chipBand}>
+      <FilterChips
+        chips={batches.map(batchChip)}
+        value={chosen === null ? null : String(chosen)}
+        onChange={(key) => onToggle(Number(key))}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
   // The chips run to the screen's edges and scroll under them.
-  chipBand: { flexGrow: 0, marginHorizontal: -spacing.md, marginBottom: spacing.md },
-  chipRow: { gap: spacing.sm, paddingHorizontal: spacing.md },
-  chip: {
-    height: 38,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    borderRadius: radius.full,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  dot: { width: 7, height: 7, borderRadius: radius.full },
-  chipLabel: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
-  chipLabelChosen: { color: WHITE },
+  chipBand: { marginHorizontal: -spacing.md, marginTop: -spacing.sm, marginBottom: spacing.sm },
   noBatch: {
     fontFamily: fonts.regular,
     fontSize: 13.5,

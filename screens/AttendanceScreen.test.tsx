@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { selectionTick, successPattern } from '../app/haptics';
 import { getAttendanceForDate, setAttendance, type AttendanceStatus } from '../db/attendance';
@@ -96,14 +96,14 @@ function counters(): string[] {
 }
 
 /** The label of the highlighted batch chip (chips are the buttons named by their text). */
+/** The selected batch chip's label: the selected buttons that are not a student's mark. */
 function selectedChip(): string | undefined {
   const chips = screen
     .queryAllByRole('button', { selected: true })
-    .filter((button) => button.props.accessibilityLabel === undefined);
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => !/ (উপস্থিত|দেরিতে|অনুপস্থিত)$/.test(label));
   expect(chips.length).toBeLessThanOrEqual(1);
-  return chips[0] === undefined
-    ? undefined
-    : String(within(chips[0]).getByText(/./).props.children);
+  return chips[0];
 }
 
 /** What is stored for the day, per student id: status and batch. */
