@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BatchInput } from '../db/batches';
 import type { Database } from '../db/database';
 import { batchColors } from '../lib/theme';
-import { failingWrite } from '../test/delayedDatabase';
+import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
@@ -75,20 +75,6 @@ async function storedBatch(db: Database): Promise<StoredBatch> {
   const [row, ...more] = await storedBatches(db);
   if (row === undefined || more.length > 0) throw new Error('expected exactly one batch');
   return row;
-}
-
-/** Holds every write until `release()`; reads pass. */
-function holdingWrites(db: Database) {
-  const waiting: (() => void)[] = [];
-  const held: Database = {
-    ...db,
-    runAsync: async (source, params) => {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return db.runAsync(source, params);
-    },
-  };
-  const release = () => act(async () => waiting.splice(0).forEach((resolve) => resolve()));
-  return { db: held, release, waiting };
 }
 
 describe('creating a batch', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Database } from '../db/database';
 import type { StudentInput } from '../db/students';
-import { failingWrite } from '../test/delayedDatabase';
+import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
@@ -62,20 +62,6 @@ function storedStudents(db: Database): Promise<StoredStudent[]> {
       note, created_at FROM students ORDER BY id`,
     [],
   );
-}
-
-/** Holds every write until `release()`; reads pass. */
-function holdingWrites(db: Database) {
-  const waiting: (() => void)[] = [];
-  const held: Database = {
-    ...db,
-    runAsync: async (source, params) => {
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      return db.runAsync(source, params);
-    },
-  };
-  const release = () => act(async () => waiting.splice(0).forEach((resolve) => resolve()));
-  return { db: held, release, waiting };
 }
 
 describe('enrolling a new student', () => {

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { Database } from '../db/database';
 
 /**
@@ -39,4 +41,15 @@ export function failingWrite(db: Database, n: number): Database {
   return beforeEachWrite(db, async (index) => {
     if (index === n - 1) throw new Error(`write ${n} failed`);
   });
+}
+
+/**
+ * Holds every write until `release()`, which lets all the held ones run (inside `act`, so the
+ * screen's updates land); reads pass. `waiting` lists the held writes.
+ */
+export function holdingWrites(db: Database) {
+  const waiting: (() => void)[] = [];
+  const held = beforeEachWrite(db, () => new Promise<void>((resolve) => waiting.push(resolve)));
+  const release = () => act(async () => waiting.splice(0).forEach((resolve) => resolve()));
+  return { db: held, release, waiting };
 }
