@@ -8,31 +8,17 @@ import { collectPayment } from '../db/payments';
 import { updateStudent } from '../db/students';
 import { failingWrite } from '../test/delayedDatabase';
 import { addBatch, addStudent, studentInput } from '../test/fixtures';
+import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
-let alert: jest.SpyInstance;
-
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-type AlertButton = { text: string; style?: string; onPress?: () => void };
-
-function lastDialog() {
-  const [title, message, buttons = []] = alert.mock.lastCall ?? [];
-  return { title, message, buttons: buttons as AlertButton[] };
-}
-
-async function pressDialogButton(text: string) {
-  const button = lastDialog().buttons.find((b) => b.text === text);
-  if (button === undefined) throw new Error(`the last dialog has no button "${text}"`);
-  await act(async () => button.onPress?.());
-}
 
 /**
  * `db` whose read answers are held back while `hold` is on, until `release()`; the rows are read

@@ -6,6 +6,7 @@ import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import type { MonthKey } from '../lib/dates';
 import { addBatch, addStudent } from '../test/fixtures';
+import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
@@ -14,12 +15,11 @@ const NOW = new Date('2026-03-15T10:00:00+06:00');
 const MARCH = '2026-03';
 const FEBRUARY = '2026-02';
 
-let alert: jest.SpyInstance;
 let haptic: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   haptic = jest.spyOn(Haptics, 'notificationAsync').mockResolvedValue(undefined);
 });
 
@@ -32,20 +32,6 @@ async function openFees(db: Database) {
   const app = await renderApp({ db });
   await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
   return app;
-}
-
-type AlertButton = { text: string; style?: string; onPress?: () => void };
-
-/** The last dialog asked for: its title, message and buttons as the system alert got them. */
-function lastDialog() {
-  const [title, message, buttons = []] = alert.mock.lastCall ?? [];
-  return { title, message, buttons: buttons as AlertButton[] };
-}
-
-async function pressDialogButton(text: string) {
-  const button = lastDialog().buttons.find((b) => b.text === text);
-  if (button === undefined) throw new Error(`the last dialog has no button "${text}"`);
-  await act(async () => button.onPress?.());
 }
 
 /** The rows' action buttons, top to bottom: "{name} আদায় করুন" or "{name} পরিশোধিত". */

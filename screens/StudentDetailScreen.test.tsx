@@ -10,6 +10,7 @@ import type { DateKey, MonthKey } from '../lib/dates';
 import { colors } from '../lib/theme';
 import { failingWrite } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
+import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
@@ -99,22 +100,6 @@ function storedPayments(db: Database) {
     'SELECT student_id, batch_id, month, amount, method FROM payments ORDER BY month',
     [],
   );
-}
-
-type AlertButton = { text: string; style?: string; onPress?: () => void };
-
-function lastDialog() {
-  const [title, message, buttons = []] = alert.mock.lastCall ?? [];
-  return { title, message, buttons: buttons as AlertButton[] };
-}
-
-async function pressDialogButton(text: string) {
-  const found = lastDialog().buttons.find((b) => b.text === text);
-  if (found === undefined) throw new Error(`the last dialog has no button "${text}"`);
-  // Its work (a write) goes on after the press, as it does after a tap on a real dialog.
-  await act(async () => {
-    found.onPress?.();
-  });
 }
 
 /** Counts the reads (rows and single rows) made through the database. */
