@@ -125,6 +125,9 @@ const bengaliDigits = (text: string): string =>
 export const asciiDigits = (text: string): string =>
   text.replace(/[০-৯]/g, (digit) => String(BENGALI_DIGITS.indexOf(digit)));
 
+/** A text as typed, trimmed; none when nothing is left. */
+export const textOrNull = (text: string): string | null => text.trim() || null;
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**

@@ -11,7 +11,7 @@ import { useSaveOnce } from '../app/useSaveOnce';
 import { FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../db/batches';
-import { WEEK_DAY_LABELS, formatClock, readAmount, toBn } from '../lib/dates';
+import { WEEK_DAY_LABELS, formatClock, readAmount, textOrNull, toBn } from '../lib/dates';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 const WHITE = '#FFFFFF';
@@ -73,9 +73,6 @@ const formOf = (batch: Batch): BatchForm => ({
 /** Removing a day keeps the others' order; adding one sorts the whole list. */
 const toggleDay = (days: readonly number[], day: number): number[] =>
   days.includes(day) ? days.filter((kept) => kept !== day) : [...days, day].sort((a, b) => a - b);
-
-/** A trimmed text, or null when nothing is left. */
-const textOrNull = (text: string): string | null => text.trim() || null;
 
 const batchInputOf = (form: BatchForm): BatchInput => ({
   name: form.name.trim(),

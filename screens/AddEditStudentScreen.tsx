@@ -21,7 +21,14 @@ import {
   type StudentInput,
   type StudentStatus,
 } from '../db/students';
-import { asciiDigits, formatTaka, readAmount, todayKey, type DateKey } from '../lib/dates';
+import {
+  asciiDigits,
+  formatTaka,
+  readAmount,
+  textOrNull,
+  todayKey,
+  type DateKey,
+} from '../lib/dates';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 
@@ -64,9 +71,6 @@ const formOf = (student: Student): StudentForm => ({
   status: student.status,
   admissionDate: student.admission_date ?? todayKey(),
 });
-
-/** A trimmed text, or null when nothing is left. */
-const textOrNull = (text: string): string | null => text.trim() || null;
 
 const studentInputOf = (form: StudentForm): StudentInput => ({
   name: form.name.trim(),
