@@ -26,7 +26,16 @@ async function dashboardTiles(page, batches) {
 }
 
 /** Today's classes on the dashboard: each row's label is "{name}, {time} · {count} জন". */
-const classRows = (page) => page.getByRole('button', { name: / জন$/ });
+const classRows = (page) =>
+  page.getByRole('button', { name: / জন$/ }).and(page.locator(':not([aria-hidden="true"] *)'));
+
+/** Waits for today's classes once the dashboard shows `count` of them (their empty state for none). */
+const classesShown = (page, count) =>
+  count === 0
+    ? shown(page, 'আজ কোনো নির্ধারিত ক্লাস নেই 🎉').waitFor(TIMEOUT)
+    : classRows(page)
+        .nth(count - 1)
+        .waitFor(TIMEOUT);
 
 test('a batch from today’s classes: its card and students, its attendance, and its deletion kept over a reload', async () => {
   const app = await openApp('batchDetail');
@@ -35,6 +44,9 @@ test('a batch from today’s classes: its card and students, its attendance, and
     const studentsTile = await dashboardTiles(page, '৪');
 
     const row = classRows(page).first();
+    await row.waitFor(TIMEOUT);
+    // The example centre has one class on some weekdays and more on others.
+    const classesToday = await classRows(page).count();
     const rowLabel = await row.getAttribute('aria-label');
     const [, name, count] = /^(.*), .* ([০-৯]+) জন$/.exec(rowLabel) ?? [];
     assert.ok(name, `unexpected row label: ${rowLabel}`);
@@ -85,7 +97,8 @@ test('a batch from today’s classes: its card and students, its attendance, and
     // The students stay, without a batch: the dashboard still counts every one of them.
     await page.getByRole('tab', { name: 'হোম' }).click();
     assert.equal(await dashboardTiles(page, '৩'), studentsTile);
-    await classRows(page).first().waitFor(TIMEOUT);
+    await classesShown(page, classesToday - 1);
+    assert.equal(await classRows(page).count(), classesToday - 1);
     assert.equal(await page.getByRole('button', { name: `${name}, ` }).count(), 0);
 
     await page.reload();
