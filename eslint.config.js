@@ -2,8 +2,30 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/*
+ * The folders are layers, and each imports only the layers below it:
+ * app > screens > navigation, platform > components, db > lib.
+ */
+const layers = {
+  './screens': ['./app'],
+  './navigation': ['./app', './screens'],
+  './platform': ['./app', './screens'],
+  './components': ['./app', './screens', './navigation', './platform', './db'],
+  './db': ['./app', './screens', './navigation', './platform', './components'],
+  './lib': ['./app', './screens', './navigation', './platform', './components', './db'],
+};
+
+const zones = Object.entries(layers).flatMap(([target, above]) =>
+  above.map((from) => ({
+    target,
+    from,
+    message: `${target.slice(2)}/ is below ${from.slice(2)}/ and must not import it.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  { rules: { 'import/no-restricted-paths': ['error', { zones }] } },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
 ]);

@@ -23,8 +23,9 @@ jest.mock(
 // expo-sqlite cannot open a file under jest: the provider hands over a test database instead.
 jest.mock('./DatabaseProvider', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { DatabaseContext } =
-    jest.requireActual<typeof import('./DatabaseContext')>('./DatabaseContext');
+  const { DatabaseContext } = jest.requireActual<typeof import('../platform/DatabaseContext')>(
+    '../platform/DatabaseContext',
+  );
   return {
     DatabaseProvider: ({ children }: { children: ReactNode }) =>
       createElement(DatabaseContext.Provider, { value: mockDatabase.db }, children),

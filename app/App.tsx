@@ -14,7 +14,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
-import { DialogHost } from './dialog';
+import { DialogHost } from '../platform/dialog';
 import { RootNavigator } from './RootNavigator';
 import { StartupFailure } from './StartupFailure';
 

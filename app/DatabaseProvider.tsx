@@ -2,10 +2,8 @@ import { SQLiteProvider, useSQLiteContext, type SQLiteDatabase } from 'expo-sqli
 import { useMemo, type ReactNode } from 'react';
 
 import { setupDatabase } from '../db/setup';
-import { asDatabase } from './asDatabase';
-import { DatabaseContext } from './DatabaseContext';
-
-export { useDatabase } from './DatabaseContext';
+import { asDatabase } from '../platform/asDatabase';
+import { DatabaseContext } from '../platform/DatabaseContext';
 
 export const DATABASE_NAME = 'lemvara.db';
 

@@ -21,7 +21,7 @@ import { DashboardScreen } from '../screens/DashboardScreen';
 import { FeesScreen } from '../screens/FeesScreen';
 import { StudentDetailScreen } from '../screens/StudentDetailScreen';
 import { StudentListScreen } from '../screens/StudentListScreen';
-import { stackRouterOverrides, tabRouterOverrides } from './crossTabRouting';
+import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
 import { Header } from './Header';
 import type {
   AttendanceStackParamList,
@@ -30,7 +30,7 @@ import type {
   HomeStackParamList,
   RootTabParamList,
   StudentsStackParamList,
-} from './routes';
+} from '../navigation/routes';
 import { TabBar } from './TabBar';
 
 // The faces carry their weight, so no weight is asked of them on top.

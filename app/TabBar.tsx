@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
-import type { TabName } from './routes';
+import type { TabName } from '../navigation/routes';
 
 type TabIcon = typeof House;
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderApp } from '../test/renderApp';
 import { navigationRef } from './RootNavigator';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList } from '../navigation/routes';
 import { TabBar } from './TabBar';
 
 const TAB_LABELS = ['হোম', 'ব্যাচ', 'হাজিরা', 'বেতন', 'শিক্ষার্থী'];

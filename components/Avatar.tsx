@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { initials } from '../lib/dates';
+import { initials } from '../lib/format';
 import { fonts } from '../lib/theme';
 
 export type AvatarProps = {

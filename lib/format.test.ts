@@ -11,10 +11,9 @@ import {
   formatTaka,
   greeting,
   initials,
-  readAmount,
   relativeDayLabel,
   toBn,
-} from './dates';
+} from './format';
 
 const BENGALI = '০১২৩৪৫৬৭৮৯';
 /** ASCII digits to Bengali digits, written independently of the module under test. */
@@ -277,31 +276,5 @@ describe('initials', () => {
     ['', '?'],
   ])('%p gives %p', (name, expected) => {
     expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('readAmount', () => {
-  it.each([
-    ['', null],
-    ['   ', null],
-    ['1500', 1500],
-    [' 1500 ', 1500],
-    ['১৫০০', 1500],
-    ['১২.৫', 13],
-    ['12.5', 13],
-    ['12.49', 12],
-    ['.5', 1],
-    ['-50', 0],
-    ['-0.4', 0],
-    ['1,500', 0],
-    ['১,৫০০', 0],
-    ['abc', 0],
-    ['12abc', 0],
-    ['1e3', 0],
-    ['9007199254740991', 9007199254740991],
-    ['99999999999999999999', 0],
-    ['9'.repeat(400), 0],
-  ])('reads %j as %p', (typed, amount) => {
-    expect(readAmount(typed)).toBe(amount);
   });
 });

@@ -5,13 +5,14 @@ import User from 'lucide-react-native/icons/user';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import type { BatchesScreenProps } from '../app/routes';
-import { useSaveOnce } from '../app/useSaveOnce';
+import { useDatabase } from '../platform/DatabaseContext';
+import type { BatchesScreenProps } from '../navigation/routes';
+import { useSaveOnce } from '../navigation/useSaveOnce';
 import { FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../db/batches';
-import { WEEK_DAY_LABELS, formatClock, readAmount, textOrNull, toBn } from '../lib/dates';
+import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
+import { readAmount, textOrNull } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 const WHITE = '#FFFFFF';

@@ -5,9 +5,9 @@ import Users from 'lucide-react-native/icons/users';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import type { StudentsScreenProps } from '../app/routes';
-import { useSaveOnce } from '../app/useSaveOnce';
+import { useDatabase } from '../platform/DatabaseContext';
+import type { StudentsScreenProps } from '../navigation/routes';
+import { useSaveOnce } from '../navigation/useSaveOnce';
 import { FilterChips } from '../components/FilterChips';
 import { FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
@@ -21,14 +21,9 @@ import {
   type StudentInput,
   type StudentStatus,
 } from '../db/students';
-import {
-  asciiDigits,
-  formatTaka,
-  readAmount,
-  textOrNull,
-  todayKey,
-  type DateKey,
-} from '../lib/dates';
+import { todayKey, type DateKey } from '../lib/dates';
+import { formatTaka } from '../lib/format';
+import { asciiDigits, readAmount, textOrNull } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 

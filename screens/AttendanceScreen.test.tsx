@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { selectionTick, successPattern } from '../app/haptics';
+import { selectionTick, successPattern } from '../platform/haptics';
 import { getAttendanceForDate, setAttendance, type AttendanceStatus } from '../db/attendance';
 import { deleteBatch } from '../db/batches';
 import type { Database } from '../db/database';
@@ -10,7 +10,7 @@ import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
-jest.mock('../app/haptics');
+jest.mock('../platform/haptics');
 
 /** A Saturday in Dhaka. */
 const TODAY = '2026-03-07';

@@ -7,10 +7,10 @@ import X from 'lucide-react-native/icons/x';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import { selectionTick, successPattern } from '../app/haptics';
-import type { AttendanceScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { useDatabase } from '../platform/DatabaseContext';
+import { selectionTick, successPattern } from '../platform/haptics';
+import type { AttendanceScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
@@ -24,15 +24,8 @@ import {
 } from '../db/attendance';
 import { listBatches, type Batch } from '../db/batches';
 import { listStudents, type Student } from '../db/students';
-import {
-  addDays,
-  formatFullDate,
-  formatNumber,
-  relativeDayLabel,
-  toBn,
-  todayKey,
-  type DateKey,
-} from '../lib/dates';
+import { addDays, todayKey, type DateKey } from '../lib/dates';
+import { formatFullDate, formatNumber, relativeDayLabel, toBn } from '../lib/format';
 import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';

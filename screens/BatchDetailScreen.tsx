@@ -9,10 +9,10 @@ import type { LucideIcon } from 'lucide-react-native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import { showDialog } from '../app/dialog';
-import type { BatchesScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { useDatabase } from '../platform/DatabaseContext';
+import { showDialog } from '../platform/dialog';
+import type { BatchesScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { EditButton } from '../components/EditButton';
@@ -27,7 +27,7 @@ import {
   formatScheduleDays,
   formatTaka,
   toBn,
-} from '../lib/dates';
+} from '../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 const WHITE = '#FFFFFF';

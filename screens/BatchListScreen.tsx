@@ -7,14 +7,14 @@ import Users from 'lucide-react-native/icons/users';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import type { BatchesScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { useDatabase } from '../platform/DatabaseContext';
+import type { BatchesScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { EmptyState } from '../components/EmptyState';
 import { Fab } from '../components/Fab';
 import { SponsorFooter } from '../components/SponsorFooter';
 import { listBatches, type Batch } from '../db/batches';
-import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../lib/dates';
+import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 
 const WHITE = '#FFFFFF';

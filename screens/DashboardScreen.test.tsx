@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { NativeModules } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DatabaseContext } from '../app/DatabaseContext';
-import { RootNavigator } from '../app/RootNavigator';
 import { setAttendance, type AttendanceStatus } from '../db/attendance';
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
@@ -280,19 +277,7 @@ describe('the status bar', () => {
 
   it('is light over the band while the dashboard has the focus, from the very start', async () => {
     // Laid out as the app's root: the app's own "dark" setting is mounted beside the navigation.
-    await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 47, right: 0, bottom: 34, left: 0 },
-        }}
-      >
-        <DatabaseContext.Provider value={await openTestDatabase()}>
-          <RootNavigator />
-          <StatusBar style="dark" />
-        </DatabaseContext.Provider>
-      </SafeAreaProvider>,
-    );
+    await renderApp({ insets: { top: 47, bottom: 34 }, beside: <StatusBar style="dark" /> });
     expect(await shownStyle()).toBe('light-content');
     await pressTab('হাজিরা');
     expect(await shownStyle()).toBe('dark-content');

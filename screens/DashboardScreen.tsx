@@ -14,9 +14,9 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDatabase } from '../app/DatabaseContext';
-import type { HomeScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { useDatabase } from '../platform/DatabaseContext';
+import type { HomeScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { AttendanceRing } from '../components/AttendanceRing';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
@@ -28,6 +28,7 @@ import { ProgressBar } from '../components/ProgressBar';
 import type { DayRate } from '../db/attendance';
 import type { Batch } from '../db/batches';
 import { getDashboardData, type DashboardData } from '../db/dashboard';
+import { parseKey, todayKey } from '../lib/dates';
 import {
   WEEK_DAY_LABELS,
   formatClock,
@@ -36,9 +37,7 @@ import {
   formatPercent,
   formatTaka,
   greeting,
-  parseKey,
-  todayKey,
-} from '../lib/dates';
+} from '../lib/format';
 import { rateColor } from '../lib/status';
 import { colors, fonts, gradients, radius, spacing } from '../lib/theme';
 

@@ -4,11 +4,11 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../app/dialog';
-import { useDatabase } from '../app/DatabaseContext';
-import { successPattern } from '../app/haptics';
-import type { FeesScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { showDialog } from '../platform/dialog';
+import { useDatabase } from '../platform/DatabaseContext';
+import { successPattern } from '../platform/haptics';
+import type { FeesScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
@@ -22,15 +22,8 @@ import {
   type FeeStatus,
   type PaymentMethod,
 } from '../db/payments';
-import {
-  addMonths,
-  currentMonthKey,
-  formatMonth,
-  formatNumber,
-  formatTaka,
-  toBn,
-  type MonthKey,
-} from '../lib/dates';
+import { addMonths, currentMonthKey, type MonthKey } from '../lib/dates';
+import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 

@@ -7,12 +7,12 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeScreen } from '../app/closeScreen';
-import { useDatabase } from '../app/DatabaseContext';
-import { showDialog } from '../app/dialog';
-import { openAddress } from '../app/links';
-import type { StudentsScreenProps } from '../app/routes';
-import { useFocusLoad } from '../app/useFocusLoad';
+import { closeScreen } from '../navigation/closeScreen';
+import { useDatabase } from '../platform/DatabaseContext';
+import { showDialog } from '../platform/dialog';
+import { openAddress } from '../platform/links';
+import type { StudentsScreenProps } from '../navigation/routes';
+import { useFocusLoad } from '../navigation/useFocusLoad';
 import { AttendanceRing } from '../components/AttendanceRing';
 import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
@@ -28,9 +28,8 @@ import {
 } from '../db/attendance';
 import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../db/payments';
 import { deleteStudent, getStudent, type Student } from '../db/students';
+import { currentMonthKey, type MonthKey } from '../lib/dates';
 import {
-  asciiDigits,
-  currentMonthKey,
   formatFullDate,
   formatMonth,
   formatNumber,
@@ -38,8 +37,8 @@ import {
   formatTaka,
   relativeDayLabel,
   toBn,
-  type MonthKey,
-} from '../lib/dates';
+} from '../lib/format';
+import { asciiDigits } from '../lib/input';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 

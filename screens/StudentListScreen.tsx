@@ -5,9 +5,9 @@ import Users from 'lucide-react-native/icons/users';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import type { StudentsScreenProps } from '../app/routes';
-import { useFocusLoad, type IsCurrent } from '../app/useFocusLoad';
+import { useDatabase } from '../platform/DatabaseContext';
+import type { StudentsScreenProps } from '../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { Fab } from '../components/Fab';
@@ -15,7 +15,8 @@ import { FilterChips } from '../components/FilterChips';
 import { Pill } from '../components/Pill';
 import { listBatches, type Batch } from '../db/batches';
 import { listStudents, type Student, type StudentFilter } from '../db/students';
-import { asciiDigits, formatNumber, toBn } from '../lib/dates';
+import { formatNumber, toBn } from '../lib/format';
+import { asciiDigits } from '../lib/input';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 

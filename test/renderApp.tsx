@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { DatabaseContext } from '../app/DatabaseContext';
-import { DialogHost } from '../app/dialog';
+import { DatabaseContext } from '../platform/DatabaseContext';
+import { DialogHost } from '../platform/dialog';
 import { RootNavigator, navigationRef } from '../app/RootNavigator';
 import type { Database } from '../db/database';
 import { openTestDatabase } from './sqliteDatabase';
@@ -12,6 +13,8 @@ export interface RenderAppOptions {
   db?: Database;
   /** The device's safe-area insets; none by default. */
   insets?: Partial<EdgeInsets>;
+  /** Mounted beside the navigation inside the database context, as the app's root mounts its own. */
+  beside?: ReactNode;
 }
 
 const PHONE = { x: 0, y: 0, width: 390, height: 844 };
@@ -27,6 +30,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
     <SafeAreaProvider initialMetrics={{ frame: PHONE, insets }}>
       <DatabaseContext.Provider value={db}>
         <RootNavigator />
+        {options.beside}
       </DatabaseContext.Provider>
       <DialogHost />
     </SafeAreaProvider>,
