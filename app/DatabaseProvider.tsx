@@ -4,16 +4,36 @@ import { useMemo, type ReactNode } from 'react';
 import { setupDatabase } from '../db/setup';
 import { asDatabase } from '../platform/asDatabase';
 import { DatabaseContext } from '../platform/DatabaseContext';
+import { useDatabaseLock } from '../platform/databaseLock';
+import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
 
 // Module-level so that it keeps its identity: a new onInit makes the provider reopen the file.
-const onInit = (db: SQLiteDatabase): Promise<void> => setupDatabase(asDatabase(db));
+// The provider keeps no handle of a failed preparation, so the file is closed here: trying again
+// then opens it afresh instead of beside a connection left open.
+export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
+  try {
+    await setupDatabase(asDatabase(db));
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+}
 
-/** Opens the app's one database file, prepares it, and only then renders its children. */
+const reloadPage = () => globalThis.location.reload();
+
+/**
+ * Opens the app's one database file once this copy of the app holds it (in a browser, another tab
+ * may), prepares it, and only then renders its children.
+ */
 export function DatabaseProvider({ children }: { children: ReactNode }) {
+  const lock = useDatabaseLock();
+  if (lock === 'asking') return null;
+  // Only a browser tab is ever told that another one holds the file.
+  if (lock === 'elsewhere') return <StartupMessage onRetry={reloadPage} />;
   return (
-    <SQLiteProvider databaseName={DATABASE_NAME} onInit={onInit}>
+    <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
       <ShareHandle>{children}</ShareHandle>
     </SQLiteProvider>
   );

@@ -41,16 +41,21 @@ export class StartupFailure extends Component<Props, State> {
         </View>
       );
     }
-    return (
-      <View style={styles.page}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {TITLE}
-        </Text>
-        <Text style={styles.message}>{`${HINT} ${SAFE}`}</Text>
-        <Button label="আবার চেষ্টা করুন" onPress={this.retry} style={styles.button} />
-      </View>
-    );
+    return <StartupMessage onRetry={this.retry} />;
   }
+}
+
+/** Why the app could not start, that the data is safe, and a way to try again. */
+export function StartupMessage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {TITLE}
+      </Text>
+      <Text style={styles.message}>{`${HINT} ${SAFE}`}</Text>
+      <Button label="আবার চেষ্টা করুন" onPress={onRetry} style={styles.button} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -21,10 +21,11 @@ function findChromium() {
 const artifacts = join(import.meta.dirname, 'artifacts');
 
 /**
- * A phone-sized page on the app in a new profile. Uncaught page errors fail the journey at
- * `close()`; a screenshot of the last state is kept in e2e/artifacts/NAME.png.
+ * A phone-sized page on the app in a new profile (a blank page with `open: false`). Uncaught page
+ * errors fail the journey at `close()`; a screenshot of the last state is kept in
+ * e2e/artifacts/NAME.png.
  */
-export async function openApp(name) {
+export async function openApp(name, { open = true } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'lemvara-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -42,7 +43,7 @@ export async function openApp(name) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(process.env.E2E_URL);
+  if (open) await page.goto(process.env.E2E_URL);
   return {
     page,
     context,
