@@ -32,6 +32,7 @@ import type {
   StudentsStackParamList,
 } from '../navigation/routes';
 import { TabBar } from './TabBar';
+import { TabFailure } from './TabFailure';
 
 // The faces carry their weight, so no weight is asked of them on top.
 const navigationFonts: Theme['fonts'] = {
@@ -145,6 +146,9 @@ export function RootNavigator() {
         UNSTABLE_router={tabRouterOverrides}
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false }}
+        screenLayout={({ children, navigation }) => (
+          <TabFailure onHome={() => navigation.navigate('HomeTab')}>{children}</TabFailure>
+        )}
       >
         <Tab.Screen name="HomeTab" component={HomeStack} />
         <Tab.Screen name="BatchesTab" component={BatchesStack} />

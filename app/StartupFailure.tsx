@@ -1,11 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { Button } from '../components/Button';
-import { colors, fonts, spacing } from '../lib/theme';
+import { FailureMessage, SAFE } from './FailureMessage';
 
 const TITLE = 'অ্যাপ চালু করা যায়নি';
-const SAFE = 'আপনার তথ্য নিরাপদ আছে।';
 // In a browser the database file can be held by the app in another tab of the same browser.
 const HINT = Platform.select({
   web: 'অ্যাপটি হয়তো অন্য একটি ট্যাবে খোলা আছে। সেই ট্যাবটি বন্ধ করে আবার চেষ্টা করুন।',
@@ -48,37 +46,15 @@ export class StartupFailure extends Component<Props, State> {
 /** Why the app could not start, that the data is safe, and a way to try again. */
 export function StartupMessage({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {TITLE}
-      </Text>
-      <Text style={styles.message}>{`${HINT} ${SAFE}`}</Text>
-      <Button label="আবার চেষ্টা করুন" onPress={onRetry} style={styles.button} />
-    </View>
+    <FailureMessage
+      title={TITLE}
+      message={`${HINT} ${SAFE}`}
+      actionLabel="আবার চেষ্টা করুন"
+      onAction={onRetry}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: colors.background,
-  },
-  title: {
-    fontFamily: fonts.displayBold,
-    fontSize: 20,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: spacing.sm,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    color: colors.textMuted,
-    textAlign: 'center',
-  },
-  button: { marginTop: spacing.lg },
 });
