@@ -332,6 +332,7 @@ describe('editing a batch', () => {
       app.navigation.navigate('BatchesTab', { screen: 'AddEditBatch', params: { batchId: id } }),
     );
     await type(NAME, 'Typed early');
+    expect(button(SAVE_CHANGES)).toBeDisabled();
     await act(async () => answer());
     expect(field(NAME).props.value).toBe('Stored');
 
@@ -349,13 +350,48 @@ describe('editing a batch', () => {
       'the load fails',
       (db) => ({ ...db, getFirstAsync: () => Promise.reject(new Error('disk I/O error')) }),
     ],
-  ])('keeps the initial values when %s', async (_, broken) => {
+  ])(
+    'says that the batch could not be read when %s, and offers nothing to save',
+    async (_, broken) => {
+      const app = await renderApp({ db: broken(await openTestDatabase()) });
+      await act(() =>
+        app.navigation.navigate('BatchesTab', { screen: 'AddEditBatch', params: { batchId: 99 } }),
+      );
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(title()).toBe('ব্যাচ সম্পাদনা');
+      expect(screen.queryByLabelText(NAME)).toBeNull();
+      expect(screen.queryByRole('button', { name: SAVE_CHANGES })).toBeNull();
+    },
+  );
+
+  it('reads the batch again on "আবার চেষ্টা করুন", and saves every stored field kept', async () => {
     const db = await openTestDatabase();
-    await openForm(broken(db), 99);
-    expect(title()).toBe('ব্যাচ সম্পাদনা');
-    expect(field(NAME).props.value).toBe('');
-    expect(selected(slotLabels())).toEqual(['৬:০০ PM']);
-    expect(selected(SWATCHES)).toEqual(['রঙ ১']);
-    expect(button(SAVE_CHANGES)).toBeDisabled();
+    const id = await addBatch(db, {
+      name: 'Stored',
+      subject: 'Physics',
+      teacher: 'Karim',
+      schedule_days: '1,3',
+      start_time: '19:30',
+      monthly_fee: 1500,
+    });
+    const before = await storedBatches(db);
+    let failing = true;
+    const flaky: Database = {
+      ...db,
+      getFirstAsync: (source, params) =>
+        failing ? Promise.reject(new Error('disk I/O error')) : db.getFirstAsync(source, params),
+    };
+    const app = await renderApp({ db: flaky });
+    await act(() =>
+      app.navigation.navigate('BatchesTab', { screen: 'AddEditBatch', params: { batchId: id } }),
+    );
+    await screen.findByText('তথ্য খোলা যায়নি');
+
+    failing = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    await waitFor(() => expect(field(NAME).props.value).toBe('Stored'));
+    await fireEvent.press(button(SAVE_CHANGES));
+    await waitFor(() => expect(title()).toBe('ব্যাচসমূহ'));
+    expect(await storedBatches(db)).toEqual(before);
   });
 });

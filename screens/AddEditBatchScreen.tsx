@@ -2,7 +2,7 @@ import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Check from 'lucide-react-native/icons/check';
 import User from 'lucide-react-native/icons/user';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../platform/DatabaseContext';
@@ -14,6 +14,8 @@ import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from 
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
 import { readAmount, textOrNull } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { RecordLoadFailed } from './RecordLoadFailed';
+import { useEditedRecord } from './useEditedRecord';
 
 const WHITE = '#FFFFFF';
 
@@ -104,25 +106,19 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   const { saving, save } = useSaveOnce(navigation, route);
   const slotRow = useRef<ScrollView>(null);
 
-  useEffect(() => {
-    if (batchId === undefined) return;
-    let open = true;
-    // What was typed before the batch arrives gives way to the stored values.
-    getBatch(db, batchId)
-      .then((batch) => {
-        if (!open || batch === null) return;
-        const loaded = formOf(batch);
-        setForm(loaded);
-        revealSlot(slotRow.current, loaded.startTime);
-      })
-      .catch(() => {});
-    return () => {
-      open = false;
-    };
-  }, [db, batchId]);
+  // The stored values arrive before anything can be typed: the form waits for them.
+  const { load, retry } = useEditedRecord(
+    batchId,
+    (id) => getBatch(db, id),
+    (batch) => {
+      const loaded = formOf(batch);
+      setForm(loaded);
+      revealSlot(slotRow.current, loaded.startTime);
+    },
+  );
 
   const update = (changes: Partial<BatchForm>) => setForm((now) => ({ ...now, ...changes }));
-  const canSave = form.name.trim() !== '' && !saving;
+  const canSave = form.name.trim() !== '' && !saving && load !== 'loading';
 
   const handleSave = () => {
     if (!canSave) return;
@@ -130,6 +126,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     save(() => (batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input)));
   };
 
+  if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
   return (
     <FormPage
       saveLabel={batchId === undefined ? 'ব্যাচ তৈরি করুন' : 'পরিবর্তন সংরক্ষণ'}

@@ -331,13 +331,58 @@ describe('editing a student', () => {
         getAllAsync: () => Promise.reject(new Error('disk I/O error')),
       }),
     ],
-  ])('keeps the initial values when %s', async (_, broken) => {
+  ])(
+    'says that the student could not be read when %s, and offers nothing to save',
+    async (_, broken) => {
+      const db = await openTestDatabase();
+      await addBatch(db, { subject: 'Physics' });
+      const app = await renderApp({ db: broken(db) });
+      await act(() =>
+        app.navigation.navigate('StudentsTab', {
+          screen: 'AddEditStudent',
+          params: { studentId: 99 },
+        }),
+      );
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(title()).toBe('তথ্য সম্পাদনা');
+      expect(screen.queryByLabelText(NAME)).toBeNull();
+      expect(screen.queryByRole('button', { name: SAVE_CHANGES })).toBeNull();
+    },
+  );
+
+  it('reads the student again on "আবার চেষ্টা করুন", and saves every stored field kept', async () => {
     const db = await openTestDatabase();
-    await addBatch(db, { subject: 'Physics' });
-    await openForm(broken(db), { studentId: 99 });
-    expect(title()).toBe('তথ্য সম্পাদনা');
-    expect(field(NAME).props.value).toBe('');
-    expect(button('সক্রিয়')).toBeSelected();
-    expect(button(SAVE_CHANGES)).toBeDisabled();
+    const batchId = await addBatch(db, { subject: 'Physics' });
+    const id = await addStudent(db, {
+      name: 'Rahim',
+      batch_id: batchId,
+      phone: '01711111111',
+      roll: '07',
+      monthly_fee: 900,
+      status: 'inactive',
+      admission_date: '2025-01-10',
+    });
+    const before = await storedStudents(db);
+    let failing = true;
+    const flaky: Database = {
+      ...db,
+      getFirstAsync: (source, params) =>
+        failing ? Promise.reject(new Error('disk I/O error')) : db.getFirstAsync(source, params),
+    };
+    const app = await renderApp({ db: flaky });
+    await act(() =>
+      app.navigation.navigate('StudentsTab', {
+        screen: 'AddEditStudent',
+        params: { studentId: id },
+      }),
+    );
+    await screen.findByText('তথ্য খোলা যায়নি');
+
+    failing = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    await waitFor(() => expect(field(NAME).props.value).toBe('Rahim'));
+    await fireEvent.press(button(SAVE_CHANGES));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+    expect(await storedStudents(db)).toEqual(before);
   });
 });

@@ -26,6 +26,8 @@ import { formatTaka } from '../lib/format';
 import { asciiDigits, readAmount, textOrNull } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
+import { RecordLoadFailed } from './RecordLoadFailed';
+import { useEditedRecord } from './useEditedRecord';
 
 const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
   { key: 'active', label: 'সক্রিয়' },
@@ -97,25 +99,23 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
         if (open) setBatches(rows);
       })
       .catch(() => {});
-    if (studentId !== undefined) {
-      // What was typed before the student arrives gives way to the stored values.
-      getStudent(db, studentId)
-        .then((student) => {
-          if (open && student !== null) setForm(formOf(student));
-        })
-        .catch(() => {});
-    }
     return () => {
       open = false;
     };
-  }, [db, studentId]);
+  }, [db]);
+  // The stored values arrive before anything can be saved: the form waits for them.
+  const { load, retry } = useEditedRecord(
+    studentId,
+    (id) => getStudent(db, id),
+    (student) => setForm(formOf(student)),
+  );
 
   const update = (changes: Partial<StudentForm>) => setForm((now) => ({ ...now, ...changes }));
   const toggleBatch = (batchId: number) =>
     setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : batchId }));
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
-  const canSave = form.name.trim() !== '' && !saving;
+  const canSave = form.name.trim() !== '' && !saving && load !== 'loading';
 
   const handleSave = () => {
     if (!canSave) return;
@@ -125,6 +125,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
     );
   };
 
+  if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
