@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deleteBatch } from '../db/batches';
 import type { Database } from '../db/database';
 import type { StudentInput } from '../db/students';
 import { failingWrite, holdingWrites } from '../test/delayedDatabase';
@@ -192,6 +193,39 @@ describe('enrolling a new student', () => {
     await fireEvent.press(button(ADD));
     expect((await storedStudents(db))[0]?.admission_date).toBe(TODAY);
   });
+});
+
+describe('a batch deleted while the form is open', () => {
+  it.each<[string, string | null, string | null]>([
+    ['saves without a batch', null, null],
+    ['saves with another batch', 'Chemistry', 'Chemistry'],
+  ])(
+    'says that the batch is gone, keeps what was typed, and %s',
+    async (_, chip, storedSubject) => {
+      const db = await openTestDatabase();
+      const physics = await addBatch(db, { subject: 'Physics' });
+      const chemistry = await addBatch(db, { subject: 'Chemistry' });
+      await openForm(db, { batchId: physics });
+      await type(NAME, 'Rahim');
+      await type('রোল নং', '07');
+      await deleteBatch(db, physics);
+
+      await fireEvent.press(button(ADD));
+      expect(await screen.findByText(/বেছে নেওয়া ব্যাচটি আর নেই/)).toBeOnTheScreen();
+      expect(batchChips()).toEqual(['Chemistry']);
+      expect(field(NAME).props.value).toBe('Rahim');
+      expect(field('রোল নং').props.value).toBe('07');
+      expect(await storedStudents(db)).toEqual([]);
+
+      if (chip !== null) await fireEvent.press(button(chip));
+      await fireEvent.press(button(ADD));
+      await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+      const stored = await storedStudents(db);
+      expect(stored.map(({ name, roll, batch_id }) => ({ name, roll, batch_id }))).toEqual([
+        { name: 'Rahim', roll: '07', batch_id: storedSubject === null ? null : chemistry },
+      ]);
+    },
+  );
 });
 
 describe('saving once', () => {

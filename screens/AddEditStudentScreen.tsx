@@ -90,6 +90,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const [studentId] = useState(route.params?.studentId);
   const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
   const [batches, setBatches] = useState<Batch[]>([]);
+  const [batchGone, setBatchGone] = useState(false);
   const { saving, save } = useSaveOnce(navigation, route);
 
   useEffect(() => {
@@ -111,8 +112,22 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   );
 
   const update = (changes: Partial<StudentForm>) => setForm((now) => ({ ...now, ...changes }));
-  const toggleBatch = (batchId: number) =>
+  const toggleBatch = (batchId: number) => {
+    setBatchGone(false);
     setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : batchId }));
+  };
+
+  // A batch deleted since the form opened fails the save: the form then offers the batches that
+  // are left, and keeps everything else that was typed.
+  const recoverFromGoneBatch = async (batchId: number | null): Promise<boolean> => {
+    if (batchId === null) return false;
+    const rows = await listBatches(db);
+    if (rows.some((batch) => batch.id === batchId)) return false;
+    setBatches(rows);
+    setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : now.batchId }));
+    setBatchGone(true);
+    return true;
+  };
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
   const canSave = form.name.trim() !== '' && !saving && load !== 'loading';
@@ -120,8 +135,10 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const handleSave = () => {
     if (!canSave) return;
     const input = studentInputOf(form);
-    save(() =>
-      studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input),
+    save(
+      () =>
+        studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input),
+      () => recoverFromGoneBatch(input.batch_id),
     );
   };
 
@@ -141,6 +158,11 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
       />
 
       <Text style={styles.caption}>ব্যাচ</Text>
+      {batchGone ? (
+        <Text accessibilityRole="alert" style={styles.batchGone}>
+          বেছে নেওয়া ব্যাচটি আর নেই। অন্য একটি ব্যাচ বেছে নিন, অথবা ব্যাচ ছাড়াই সংরক্ষণ করুন।
+        </Text>
+      ) : null}
       <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
 
       <View style={styles.pair}>
@@ -227,6 +249,13 @@ const styles = StyleSheet.create({
     fontSize: 13.5,
     color: colors.textMuted,
     marginBottom: spacing.md,
+  },
+  batchGone: {
+    fontFamily: fonts.medium,
+    fontSize: 13.5,
+    lineHeight: 20,
+    color: colors.danger,
+    marginBottom: spacing.sm,
   },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
