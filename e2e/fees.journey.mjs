@@ -69,7 +69,8 @@ test('collecting a fee by bKash and cancelling it, each kept across a reload', a
     assert.deepEqual(await card(page), paid);
 
     await button(page, `${student} পরিশোধিত`).click();
-    await page.getByText(`${student} এর এই মাসের পেমেন্ট বাতিল হবে।`).waitFor();
+    // The question names the month shown, this month here.
+    await page.getByText(new RegExp(`^${student} এর .+ মাসের পেমেন্ট বাতিল হবে।$`)).waitFor();
     await settle(page);
     await page.screenshot({ path: join(artifacts, 'fees-cancel-dialog.png') });
     await button(page, 'বাতিল করুন').click();

@@ -45,6 +45,14 @@ async function feeState(page) {
   return (await paid.count()) > 0 ? 'paid' : 'due';
 }
 
+/** Cancels this month's payment through its question, and waits for the fee to be due again. */
+async function cancelFee(page) {
+  await profile(page).getByRole('button', { name: 'বাতিল', exact: true }).click();
+  await page.getByText(/^.+ এর .+ মাসের পেমেন্ট বাতিল হবে।$/).waitFor(TIMEOUT);
+  await button(page, 'বাতিল করুন').click();
+  await button(page, COLLECT).waitFor(TIMEOUT);
+}
+
 test("a student's profile: this month's fee collected in cash and cancelled, then the student deleted", async () => {
   const app = await openApp('studentDetail');
   try {
@@ -57,10 +65,7 @@ test("a student's profile: this month's fee collected in cash and cancelled, the
     await profileText(page, 'উপস্থিতি').waitFor();
 
     // The example payments of this month are random: start from the due state.
-    if ((await feeState(page)) === 'paid') {
-      await profile(page).getByRole('button', { name: 'বাতিল', exact: true }).click();
-      await button(page, COLLECT).waitFor();
-    }
+    if ((await feeState(page)) === 'paid') await cancelFee(page);
     // The due amount; the payment history below lists earlier months' fees too.
     await profileText(page, FEE).first().waitFor();
     await page.screenshot({ path: join(artifacts, 'studentDetail-due.png') });
@@ -75,8 +80,7 @@ test("a student's profile: this month's fee collected in cash and cancelled, the
     await openProfile(page);
     await profileText(page, `${FEE} · ক্যাশ`).waitFor();
 
-    await profile(page).getByRole('button', { name: 'বাতিল', exact: true }).click();
-    await button(page, COLLECT).waitFor();
+    await cancelFee(page);
     assert.equal(await profileText(page, 'পরিশোধিত').count(), 0);
 
     await button(page, DELETE).click();

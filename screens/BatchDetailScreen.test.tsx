@@ -6,7 +6,7 @@ import { setAttendance } from '../db/attendance';
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import { updateStudent } from '../db/students';
-import { failingWrite } from '../test/delayedDatabase';
+import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent, studentInput } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
@@ -273,6 +273,21 @@ describe('deleting', () => {
 
     await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
     expect(await screen.findByRole('button', { name: '১, সক্রিয় ব্যাচ' })).toBeOnTheScreen();
+  });
+
+  it('a deletion that lands after the teacher went back leaves the app where the teacher is', async () => {
+    const { db: base, physics } = await physicsWithStudents();
+    const { db, release } = holdingWrites(base);
+    const { navigation } = await openDetail(db, physics);
+    await fireEvent.press(await screen.findByRole('button', { name: 'ব্যাচ মুছে ফেলুন' }));
+    await pressDialogButton('মুছুন');
+    await act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('BatchList');
+
+    await release();
+    expect(await base.getAllAsync('SELECT id FROM batches WHERE id = ?', [physics])).toEqual([]);
+    expect(navigation.getCurrentRoute()?.name).toBe('BatchList');
+    expect(screen.getByRole('tab', { name: 'ব্যাচ' })).toBeSelected();
   });
 
   it('a failed deletion keeps the screen and the batch', async () => {

@@ -9,6 +9,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { closeScreen } from '../navigation/closeScreen';
 import { useDatabase } from '../platform/DatabaseContext';
 import { showDialog } from '../platform/dialog';
 import type { BatchesScreenProps } from '../navigation/routes';
@@ -87,7 +88,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
           // A failed deletion leaves the screen as it is.
           onPress: () =>
             deleteBatch(db, batchId)
-              .then(() => navigation.goBack())
+              .then(() => closeScreen(navigation, route))
               .catch(() => {}),
         },
       ],

@@ -184,7 +184,7 @@ describe('collecting', () => {
 });
 
 describe('cancelling', () => {
-  it("removes only the chosen past month's payment, though the message speaks of this month", async () => {
+  it("removes only the chosen past month's payment, named in the question", async () => {
     const db = await openTestDatabase();
     const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 1500 });
     await pay(db, rahim, FEBRUARY, 1500);
@@ -196,7 +196,7 @@ describe('cancelling', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
     expect(lastDialog()).toEqual({
       title: 'পেমেন্ট বাতিল?',
-      message: 'Rahim এর এই মাসের পেমেন্ট বাতিল হবে।',
+      message: 'Rahim এর ফেব্রুয়ারি ২০২৬ মাসের পেমেন্ট বাতিল হবে।',
       buttons: [
         expect.objectContaining({ text: 'না', style: 'cancel' }),
         expect.objectContaining({ text: 'বাতিল করুন', style: 'destructive' }),

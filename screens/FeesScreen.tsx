@@ -26,6 +26,7 @@ import { addMonths, currentMonthKey, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
+import { confirmCancelPayment } from './confirmCancelPayment';
 
 const WHITE = '#FFFFFF';
 
@@ -134,14 +135,9 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
 
   const askCancel = (row: FeeStatus) => {
     const forMonth = month;
-    showDialog('পেমেন্ট বাতিল?', `${row.name} এর এই মাসের পেমেন্ট বাতিল হবে।`, [
-      { text: 'না', style: 'cancel' },
-      {
-        text: 'বাতিল করুন',
-        style: 'destructive',
-        onPress: () => writeThenReload(cancelPayment(db, row.student_id, forMonth), forMonth),
-      },
-    ]);
+    confirmCancelPayment(row.name, forMonth, () =>
+      writeThenReload(cancelPayment(db, row.student_id, forMonth), forMonth),
+    );
   };
 
   const chips = useMemo(() => batchFilterChips(batches), [batches]);

@@ -290,39 +290,57 @@ describe('this month’s fee', () => {
   it.each<[string, boolean]>([
     ['a student of a batch, with the batch’s fee', true],
     ['a student without a batch, with an own fee', false],
-  ])('%s: collected in cash in one tap, then cancelled without a question', async (_, inBatch) => {
-    const db = await openTestDatabase();
-    const batch = inBatch ? await addBatch(db, { monthly_fee: 1500 }) : null;
-    const rahim = await addStudent(db, {
-      name: 'Rahim',
-      batch_id: batch,
-      monthly_fee: inBatch ? null : 900,
-    });
-    await pay(db, rahim, '2026-02', 1500);
-    await openProfile(db, rahim);
-    await screen.findByText(COLLECT);
+  ])(
+    '%s: collected in cash in one tap, then cancelled once the teacher confirms',
+    async (_, inBatch) => {
+      const db = await openTestDatabase();
+      const batch = inBatch ? await addBatch(db, { monthly_fee: 1500 }) : null;
+      const rahim = await addStudent(db, {
+        name: 'Rahim',
+        batch_id: batch,
+        monthly_fee: inBatch ? null : 900,
+      });
+      await pay(db, rahim, '2026-02', 1500);
+      await openProfile(db, rahim);
+      await screen.findByText(COLLECT);
 
-    await pressButton(COLLECT);
-    const fee = inBatch ? 1500 : 900;
-    expect(await storedPayments(db)).toEqual([
-      expect.objectContaining({ month: '2026-02' }),
-      { student_id: rahim, batch_id: batch, month: MARCH, amount: fee, method: 'cash' },
-    ]);
-    await screen.findByText('পরিশোধিত');
-    const shownFee = inBatch ? '৳১,৫০০' : '৳৯০০';
-    expect(screen.getByText(`${shownFee} · ক্যাশ`)).toBeOnTheScreen();
-    expect(screen.queryByText(COLLECT)).toBeNull();
-    expect(sectionTexts('পেমেন্ট ইতিহাস').slice(0, 3)).toEqual(['মার্চ ২০২৬', 'ক্যাশ', shownFee]);
+      await pressButton(COLLECT);
+      const fee = inBatch ? 1500 : 900;
+      expect(await storedPayments(db)).toEqual([
+        expect.objectContaining({ month: '2026-02' }),
+        { student_id: rahim, batch_id: batch, month: MARCH, amount: fee, method: 'cash' },
+      ]);
+      await screen.findByText('পরিশোধিত');
+      const shownFee = inBatch ? '৳১,৫০০' : '৳৯০০';
+      expect(screen.getByText(`${shownFee} · ক্যাশ`)).toBeOnTheScreen();
+      expect(screen.queryByText(COLLECT)).toBeNull();
+      expect(sectionTexts('পেমেন্ট ইতিহাস').slice(0, 3)).toEqual(['মার্চ ২০২৬', 'ক্যাশ', shownFee]);
 
-    await pressButton('বাতিল');
-    expect(await storedPayments(db)).toEqual([expect.objectContaining({ month: '2026-02' })]);
-    await screen.findByText(COLLECT);
-    expect(screen.queryByText('পরিশোধিত')).toBeNull();
-    expect(sectionTexts('পেমেন্ট ইতিহাস')[0]).toBe('ফেব্রুয়ারি ২০২৬');
+      // Removing a payment asks first, with the fees screen's own dialog.
+      await pressButton('বাতিল');
+      expect(lastDialog()).toEqual({
+        title: 'পেমেন্ট বাতিল?',
+        message: 'Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।',
+        buttons: [
+          expect.objectContaining({ text: 'না', style: 'cancel' }),
+          expect.objectContaining({ text: 'বাতিল করুন', style: 'destructive' }),
+        ],
+      });
+      await pressDialogButton('না');
+      expect(await storedPayments(db)).toHaveLength(2);
+      expect(screen.getByText('পরিশোধিত')).toBeOnTheScreen();
 
-    expect(alert).not.toHaveBeenCalled();
-    haptics.forEach((haptic) => expect(haptic).not.toHaveBeenCalled());
-  });
+      await pressButton('বাতিল');
+      await pressDialogButton('বাতিল করুন');
+      expect(await storedPayments(db)).toEqual([expect.objectContaining({ month: '2026-02' })]);
+      await screen.findByText(COLLECT);
+      expect(screen.queryByText('পরিশোধিত')).toBeNull();
+      expect(sectionTexts('পেমেন্ট ইতিহাস')[0]).toBe('ফেব্রুয়ারি ২০২৬');
+
+      expect(alert).toHaveBeenCalledTimes(2);
+      haptics.forEach((haptic) => expect(haptic).not.toHaveBeenCalled());
+    },
+  );
 
   it('shows the paid state on the first load, with the payment’s own amount and method', async () => {
     const db = await openTestDatabase();
@@ -404,7 +422,14 @@ describe('deleting', () => {
 describe('a failed write', () => {
   it.each<[string, boolean, () => Promise<void>]>([
     ['a collection', false, () => pressButton(COLLECT)],
-    ['a cancellation', true, () => pressButton('বাতিল')],
+    [
+      'a cancellation',
+      true,
+      async () => {
+        await pressButton('বাতিল');
+        await pressDialogButton('বাতিল করুন');
+      },
+    ],
     [
       'a deletion',
       false,

@@ -40,6 +40,7 @@ import {
 } from '../lib/format';
 import { asciiDigits } from '../lib/input';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
+import { confirmCancelPayment } from './confirmCancelPayment';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 
 /** How many of the latest marks the page lists. */
@@ -129,7 +130,10 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       }),
     );
 
-  const cancel = () => writeThenReload(cancelPayment(db, student.id, month));
+  const cancel = () =>
+    confirmCancelPayment(student.name, month, () =>
+      writeThenReload(cancelPayment(db, student.id, month)),
+    );
 
   const confirmDelete = () =>
     showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [
