@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { batchColors } from '../lib/theme';
-import { addBatch } from '../test/fixtures';
+import { addBatch, addStudent } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
+import { setAttendance } from './attendance';
 import { listBatches } from './batches';
 import type { Database } from './database';
 import { admissionDate, EXAMPLE_DATA_FLAG, phoneFor, seedExampleDataOnce } from './exampleData';
+import { collectPayment } from './payments';
 import { setupDatabase } from './setup';
 import { listStudents } from './students';
 
@@ -207,12 +209,38 @@ describe('later starts', () => {
     expect(await dumpRows(db)).toEqual(before);
   });
 
-  it('set the flag and write nothing when batches exist without the flag', async () => {
-    await addBatch(db);
-    await setupDatabase(db);
-    expect(await countRows(db)).toEqual([1, 0, 0, 0]);
-    expect(await AsyncStorage.getItem(EXAMPLE_DATA_FLAG)).toBe('true');
-  });
+  it.each<[string, (handle: Database) => Promise<unknown>, number[]]>([
+    ['a batch', (handle) => addBatch(handle), [1, 0, 0, 0]],
+    // Every batch deleted: the students stay, with their marks and payments.
+    [
+      'students without a batch, their marks and payments',
+      async (handle) => {
+        const id = await addStudent(handle, { name: 'Rahim' });
+        await setAttendance(handle, {
+          studentId: id,
+          batchId: null,
+          date: '2024-03-09',
+          status: 'present',
+        });
+        await collectPayment(handle, {
+          studentId: id,
+          batchId: null,
+          month: '2024-03',
+          amount: 500,
+          method: 'cash',
+        });
+      },
+      [0, 1, 1, 1],
+    ],
+  ])(
+    'set the flag and write nothing when the flag is lost and %s remain',
+    async (_, fill, counts) => {
+      await fill(db);
+      await setupDatabase(db);
+      expect(await countRows(db)).toEqual(counts);
+      expect(await AsyncStorage.getItem(EXAMPLE_DATA_FLAG)).toBe('true');
+    },
+  );
 
   it('write nothing once the flag is set, even with no batches left', async () => {
     await AsyncStorage.setItem(EXAMPLE_DATA_FLAG, 'true');

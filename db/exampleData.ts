@@ -11,7 +11,6 @@ import {
 } from '../lib/dates';
 import { batchColors } from '../lib/theme';
 import type { AttendanceStatus } from './attendance';
-import { countBatches } from './batches';
 import type { Database } from './database';
 import type { PaymentMethod } from './payments';
 import type { StudentStatus } from './students';
@@ -251,12 +250,22 @@ async function insertPayments(
  * transaction; the flag is set only after the commit. A database that already has batches is
  * left alone. Everything written inside the transaction refers only to rows it has just created.
  */
+/** Whether the database holds anything of a centre: a batch, a student, a mark or a payment. */
+async function holdsRecords(db: Database): Promise<boolean> {
+  const row = await db.getFirstAsync<{ held: number }>(
+    `SELECT EXISTS (SELECT 1 FROM batches) OR EXISTS (SELECT 1 FROM students)
+      OR EXISTS (SELECT 1 FROM attendance) OR EXISTS (SELECT 1 FROM payments) AS held`,
+    [],
+  );
+  return row?.held === 1;
+}
+
 export async function seedExampleDataOnce(
   db: Database,
   random: RandomSource = Math.random,
 ): Promise<void> {
   if (await AsyncStorage.getItem(EXAMPLE_DATA_FLAG)) return;
-  if ((await countBatches(db)) > 0) {
+  if (await holdsRecords(db)) {
     await AsyncStorage.setItem(EXAMPLE_DATA_FLAG, 'true');
     return;
   }
