@@ -1,4 +1,4 @@
-import { readAmount } from './input';
+import { readAmount, textOrNull, typedText } from './input';
 
 describe('readAmount', () => {
   it.each([
@@ -23,5 +23,21 @@ describe('readAmount', () => {
     ['9'.repeat(400), 0],
   ])('reads %j as %p', (typed, amount) => {
     expect(readAmount(typed)).toBe(amount);
+  });
+});
+
+describe('typed text, as stored', () => {
+  it.each([
+    ['  রহিম  ', 'রহিম'],
+    ['\u200B', ''],
+    ['\u200B\u200C\u200D\u2060\uFEFF \n', ''],
+    ['\u200Bরহিম\uFEFF', 'রহিম'],
+    ['র\0হিম', 'রহিম'],
+    ['\0', ''],
+    // A joiner inside a word shapes its letters and stays.
+    ['র\u200D্য', 'র\u200D্য'],
+  ])('reads %j as %j', (typed, stored) => {
+    expect(typedText(typed)).toBe(stored);
+    expect(textOrNull(typed)).toBe(stored === '' ? null : stored);
   });
 });

@@ -5,8 +5,15 @@ import { BENGALI_DIGITS } from './format';
 export const asciiDigits = (text: string): string =>
   text.replace(/[০-৯]/g, (digit) => String(BENGALI_DIGITS.indexOf(digit)));
 
-/** A text as typed, trimmed; none when nothing is left. */
-export const textOrNull = (text: string): string | null => text.trim() || null;
+// Characters that show nothing: a text made only of them reads as empty, as white space does.
+// (Joiners inside a word shape Bengali letters, so only the ends are trimmed.)
+const BLANK_ENDS = /^[\s\u200B\u200C\u200D\u2060\uFEFF]+|[\s\u200B\u200C\u200D\u2060\uFEFF]+$/g;
+
+/** A text as typed, as it is stored: without NUL characters, trimmed of what shows nothing. */
+export const typedText = (text: string): string => text.replace(/\0/g, '').replace(BLANK_ENDS, '');
+
+/** A text as typed, as it is stored; none when nothing is left. */
+export const textOrNull = (text: string): string | null => typedText(text) || null;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 

@@ -12,7 +12,7 @@ import { FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../db/batches';
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
-import { readAmount, textOrNull } from '../lib/input';
+import { readAmount, textOrNull, typedText } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { RecordLoadFailed } from './RecordLoadFailed';
 import { useEditedRecord } from './useEditedRecord';
@@ -78,7 +78,7 @@ const toggleDay = (days: readonly number[], day: number): number[] =>
   days.includes(day) ? days.filter((kept) => kept !== day) : [...days, day].sort((a, b) => a - b);
 
 const batchInputOf = (form: BatchForm): BatchInput => ({
-  name: form.name.trim(),
+  name: typedText(form.name),
   subject: textOrNull(form.subject),
   teacher: textOrNull(form.teacher),
   schedule_days: form.days.length === 0 ? null : form.days.join(','),
@@ -118,7 +118,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   );
 
   const update = (changes: Partial<BatchForm>) => setForm((now) => ({ ...now, ...changes }));
-  const canSave = form.name.trim() !== '' && !saving && load !== 'loading';
+  const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
 
   const handleSave = () => {
     if (!canSave) return;

@@ -195,6 +195,20 @@ describe('enrolling a new student', () => {
   });
 });
 
+describe('a name that shows nothing', () => {
+  it('keeps the save disabled, and a NUL typed into a name is not stored', async () => {
+    const db = await openTestDatabase();
+    await openForm(db);
+    await type(NAME, '\u200B\u200B ');
+    expect(button(ADD)).toBeDisabled();
+
+    await type(NAME, 'Ra\0him\uFEFF');
+    await fireEvent.press(button(ADD));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+    expect((await storedStudents(db)).map(({ name }) => name)).toEqual(['Rahim']);
+  });
+});
+
 describe('a batch deleted while the form is open', () => {
   it.each<[string, string | null, string | null]>([
     ['saves without a batch', null, null],

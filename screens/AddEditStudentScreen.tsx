@@ -23,7 +23,7 @@ import {
 } from '../db/students';
 import { todayKey, type DateKey } from '../lib/dates';
 import { formatTaka } from '../lib/format';
-import { asciiDigits, readAmount, textOrNull } from '../lib/input';
+import { asciiDigits, readAmount, textOrNull, typedText } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 import { RecordLoadFailed } from './RecordLoadFailed';
@@ -70,7 +70,7 @@ const formOf = (student: Student): StudentForm => ({
 });
 
 const studentInputOf = (form: StudentForm): StudentInput => ({
-  name: form.name.trim(),
+  name: typedText(form.name),
   // Numbers are stored in the digits 0-9 whatever keypad typed them: the list finds them by either,
   // and the dialer reads them.
   phone: textOrNull(asciiDigits(form.phone)),
@@ -130,7 +130,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   };
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
-  const canSave = form.name.trim() !== '' && !saving && load !== 'loading';
+  const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
 
   const handleSave = () => {
     if (!canSave) return;
