@@ -6,6 +6,8 @@ import type {
   TabNavigationState,
 } from '@react-navigation/native';
 
+import { holdsUnsavedChanges } from './unsavedChanges';
+
 /*
  * Opening a route of another tab ("StudentsTab", { screen: 'StudentDetail', ... }) shows that tab
  * as if it were entered afresh: its first screen, kept with whatever the teacher chose on it, and
@@ -15,6 +17,9 @@ import type {
  *
  * The tab router marks such a navigation (`pop: true`, `initial: false`); a stack then reads a
  * navigation marked `pop` as "back to the first screen, then open the route".
+ *
+ * A form with unsaved changes is the one exception: it stays open, right above the first screen,
+ * and the route opens above it (the first screen itself shows below it with its new params).
  */
 
 type NavigatePayload = {
@@ -76,11 +81,17 @@ export function stackRouterOverrides<
         return original.getStateForAction(state, action, options);
       }
       const atFirst = { ...state, index: 0, routes: [first] };
-      return original.getStateForAction(
+      const next = original.getStateForAction(
         atFirst,
         withPayload(action, { ...payload, pop: false }),
         options,
       );
+      // A form with unsaved changes is not thrown away: it stays, under the route just opened.
+      const kept = state.routes.slice(1).filter((route) => holdsUnsavedChanges(route.key));
+      if (next === null || kept.length === 0 || !('routes' in next)) return next;
+      const [opened, ...above] = next.routes;
+      const routes = opened === undefined ? next.routes : [opened, ...kept, ...above];
+      return { ...next, index: routes.length - 1, routes } as typeof next;
     },
   };
 }

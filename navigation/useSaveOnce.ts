@@ -34,5 +34,7 @@ export function useSaveOnce(
         setSaving(false);
       });
   };
-  return { saving, save };
+  /** True from the first press on, already within the press's own frame. */
+  const saveStarted = () => started.current;
+  return { saving, save, saveStarted };
 }

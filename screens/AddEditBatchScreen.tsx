@@ -15,6 +15,7 @@ import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
 import { readAmount, textOrNull, typedText } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { RecordLoadFailed } from './RecordLoadFailed';
+import { formChanged, useConfirmDiscard } from './useConfirmDiscard';
 import { useEditedRecord } from './useEditedRecord';
 
 const WHITE = '#FFFFFF';
@@ -103,7 +104,9 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   // The mode comes from the params the form was opened with.
   const [batchId] = useState(route.params?.batchId);
   const [form, setForm] = useState(NEW_FORM);
-  const { saving, save } = useSaveOnce(navigation, route);
+  // The values the form started from (the stored ones once they arrived).
+  const [baseline, setBaseline] = useState(NEW_FORM);
+  const { saving, save, saveStarted } = useSaveOnce(navigation, route);
   const slotRow = useRef<ScrollView>(null);
 
   // The stored values arrive before anything can be typed: the form waits for them.
@@ -113,12 +116,14 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     (batch) => {
       const loaded = formOf(batch);
       setForm(loaded);
+      setBaseline(loaded);
       revealSlot(slotRow.current, loaded.startTime);
     },
   );
 
   const update = (changes: Partial<BatchForm>) => setForm((now) => ({ ...now, ...changes }));
   const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
+  useConfirmDiscard(load !== 'failed' && formChanged(form, baseline), saveStarted);
 
   const handleSave = () => {
     if (!canSave) return;

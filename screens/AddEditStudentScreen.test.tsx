@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { deleteBatch } from '../db/batches';
 import type { Database } from '../db/database';
 import type { StudentInput } from '../db/students';
 import { failingWrite, holdingWrites } from '../test/delayedDatabase';
+import { lastDialog, pressDialogButton } from '../test/dialog';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
@@ -192,6 +194,70 @@ describe('enrolling a new student', () => {
     await type(NAME, 'Rahim');
     await fireEvent.press(button(ADD));
     expect((await storedStudents(db))[0]?.admission_date).toBe(TODAY);
+  });
+});
+
+describe('leaving a form with changes', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  /** A half-typed new student, then "শিক্ষার্থী যোগ" on a batch's detail in the batches tab. */
+  async function halfTypedThenAddFromBatch() {
+    const db = await openTestDatabase();
+    const physics = await addBatch(db, { subject: 'Physics' });
+    const app = await openForm(db);
+    await type(NAME, 'Rahim');
+    await act(() =>
+      app.navigation.navigate('BatchesTab', {
+        screen: 'BatchDetail',
+        params: { batchId: physics },
+      }),
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: 'শিক্ষার্থী যোগ' }));
+  }
+
+  it('keeps a half-typed form open below a route of another tab that opens in its tab', async () => {
+    await halfTypedThenAddFromBatch();
+    expect(alert).not.toHaveBeenCalled();
+    expect(title()).toBe('নতুন শিক্ষার্থী');
+    expect(field(NAME).props.value).toBe('');
+    expect(button('Physics')).toBeSelected();
+
+    await fireEvent.press(button('পিছনে'));
+    expect(title()).toBe('নতুন শিক্ষার্থী');
+    expect(field(NAME).props.value).toBe('Rahim');
+    expect(button('Physics')).not.toBeSelected();
+    await fireEvent.press(button(ADD));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+  });
+
+  it('asks on the way back, and not at all for a form left as it was opened', async () => {
+    const db = await openTestDatabase();
+    const app = await openForm(db);
+    await fireEvent.press(button('পিছনে'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(title()).toBe('শিক্ষার্থীবৃন্দ');
+
+    await act(() => app.navigation.navigate('StudentsTab', { screen: 'AddEditStudent' }));
+    await type(NAME, 'Rahim');
+    await fireEvent.press(button('পিছনে'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(lastDialog()).toEqual({
+      title: 'পরিবর্তনগুলো বাদ দেবেন?',
+      message: 'যা লেখা হয়েছে তা সংরক্ষণ করা হয়নি।',
+      buttons: [
+        expect.objectContaining({ text: 'থাকুন', style: 'cancel' }),
+        expect.objectContaining({ text: 'বাদ দিন', style: 'destructive' }),
+      ],
+    });
+    await pressDialogButton('থাকুন');
+    expect(field(NAME).props.value).toBe('Rahim');
+    await fireEvent.press(button('পিছনে'));
+    await pressDialogButton('বাদ দিন');
+    expect(title()).toBe('শিক্ষার্থীবৃন্দ');
   });
 });
 

@@ -27,6 +27,7 @@ import { asciiDigits, readAmount, textOrNull, typedText } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 import { RecordLoadFailed } from './RecordLoadFailed';
+import { formChanged, useConfirmDiscard } from './useConfirmDiscard';
 import { useEditedRecord } from './useEditedRecord';
 
 const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
@@ -89,9 +90,11 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   // The mode and the first batch come from the params the form was opened with.
   const [studentId] = useState(route.params?.studentId);
   const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
+  // The values the form started from (the stored ones once they arrived).
+  const [baseline, setBaseline] = useState(form);
   const [batches, setBatches] = useState<Batch[]>([]);
   const [batchGone, setBatchGone] = useState(false);
-  const { saving, save } = useSaveOnce(navigation, route);
+  const { saving, save, saveStarted } = useSaveOnce(navigation, route);
 
   useEffect(() => {
     let open = true;
@@ -108,7 +111,11 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const { load, retry } = useEditedRecord(
     studentId,
     (id) => getStudent(db, id),
-    (student) => setForm(formOf(student)),
+    (student) => {
+      const loaded = formOf(student);
+      setForm(loaded);
+      setBaseline(loaded);
+    },
   );
 
   const update = (changes: Partial<StudentForm>) => setForm((now) => ({ ...now, ...changes }));
@@ -131,6 +138,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
   const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
+  useConfirmDiscard(load !== 'failed' && formChanged(form, baseline), saveStarted);
 
   const handleSave = () => {
     if (!canSave) return;
