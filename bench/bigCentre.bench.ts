@@ -3,7 +3,7 @@ import { getBatch, listBatches } from '../db/batches';
 import { getDashboardData } from '../db/dashboard';
 import type { Database } from '../db/database';
 import { collectPayment, listFeeStatus } from '../db/payments';
-import { listStudents, type StudentFilter } from '../db/students';
+import { countStudents, listStudentPage, listStudents, type StudentFilter } from '../db/students';
 import { currentMonthKey, todayKey } from '../lib/dates';
 import { buildBigCentre, FULL_BATCHES, type BigCentre } from './bigCentre';
 
@@ -31,9 +31,9 @@ interface Load {
 
 const SAME_CONTENT: Goal = { kind: 'growth', at: 1.5 };
 
-/** The student list's load, as its screen runs it. */
+/** The student list's load, as its screen runs it: the first page, the count and the chips. */
 const studentList = (db: Database, filter: StudentFilter) =>
-  Promise.all([listStudents(db, filter), listBatches(db)]);
+  Promise.all([listStudentPage(db, filter, null, 50), countStudents(db, filter), listBatches(db)]);
 
 const LOADS: Load[] = [
   {
