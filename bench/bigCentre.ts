@@ -69,7 +69,8 @@ function stays(batches: number, days: number): Stay[] {
 
 /**
  * Writes the centre with bulk SQL in one transaction: small helper tables of stays, days and
- * months, then one INSERT ... SELECT per table of the app.
+ * months, then one INSERT ... SELECT per table of the app. Marks and payments are written day by
+ * day and month by month, oldest first, as the app writes them.
  */
 function fill(connection: BetterSqlite3.Database, batches: number, days: number): void {
   const now = Date.now();
@@ -126,12 +127,14 @@ function fill(connection: BetterSqlite3.Database, batches: number, days: number)
         CASE (s.id + d.ago) % 10 WHEN 0 THEN 'absent' WHEN 1 THEN 'late' ELSE 'present' END, ${now}
       FROM stays s JOIN batches b ON b.id = s.batch_id
         JOIN days d ON d.ago BETWEEN s.last_day AND s.first_day
-      WHERE instr(b.schedule_days, d.weekday) > 0;
+      WHERE instr(b.schedule_days, d.weekday) > 0
+      ORDER BY d.ago DESC, s.id;
 
       INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at)
       SELECT s.id, s.batch_id, m.month, 1200, 'cash', ${now}, ${now}
       FROM stays s JOIN months m ON m.ago BETWEEN s.last_month AND s.first_month
-      WHERE (s.id * 7 + m.ago) % 10 < CASE WHEN m.ago = 0 THEN 6 ELSE 9 END;`);
+      WHERE (s.id * 7 + m.ago) % 10 < CASE WHEN m.ago = 0 THEN 6 ELSE 9 END
+      ORDER BY m.ago DESC, s.id;`);
   })();
   connection.exec('DROP TABLE stays; DROP TABLE days; DROP TABLE months;');
 }
