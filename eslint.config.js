@@ -27,5 +27,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   { rules: { 'import/no-restricted-paths': ['error', { zones }] } },
+  // The import rules parse only the app's own files, not those of the packages it imports.
+  { settings: { 'import/ignore': ['node_modules'] } },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
 ]);

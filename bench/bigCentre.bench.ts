@@ -1,129 +1,189 @@
-import BetterSqlite3 from 'better-sqlite3';
-
-import {
-  getAttendanceForDate,
-  getBatchAttendanceRate,
-  getStudentAttendanceSummary,
-} from '../db/attendance';
-import { listBatches } from '../db/batches';
+import { getAttendanceForDate, getBatchAttendanceRate, setAttendance } from '../db/attendance';
+import { getBatch, listBatches } from '../db/batches';
 import { getDashboardData } from '../db/dashboard';
-import { getMonthSummary, listFeeStatus } from '../db/payments';
-import { initializeDatabase } from '../db/schema';
-import { listStudents } from '../db/students';
-import { addDays, addMonths, currentMonthKey, parseKey, todayKey } from '../lib/dates';
-import { wrapConnection } from '../test/sqliteDatabase';
+import type { Database } from '../db/database';
+import { collectPayment, listFeeStatus } from '../db/payments';
+import { countStudents, listStudentPage, listStudents, type StudentFilter } from '../db/students';
+import { currentMonthKey, todayKey } from '../lib/dates';
+import { buildBigCentre, FULL_BATCHES, type BigCentre } from './bigCentre';
 
-// A big centre after a year: 30 batches of 30 students, three classes a week, every student
-// marked at every class, and twelve months of fees.
-const BATCHES = 30;
-const STUDENTS_PER_BATCH = 30;
-const DAYS = 365;
-const MONTHS = 12;
+// The same centre after one month and after ten years, each load timed on both in turn, so that
+// the machine's drift over the run falls on both alike. BENCH_SCALE=0.1 builds a tenth of the
+// batches (and so of everything else) for a quick run.
+const SCALE = Number(process.env.BENCH_SCALE ?? '1');
+const BATCHES = Math.max(1, Math.round(FULL_BATCHES * SCALE));
+const ONE_MONTH_DAYS = 30;
+const TEN_YEARS_DAYS = 3652;
+const ROUNDS = 21;
 
-function seed(connection: BetterSqlite3.Database): void {
-  const now = Date.now();
-  const insertBatch = connection.prepare(
-    'INSERT INTO batches (name, subject, teacher, schedule_days, start_time, monthly_fee, color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertStudent = connection.prepare(
-    'INSERT INTO students (name, phone, guardian_phone, batch_id, roll, monthly_fee, status, admission_date, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertMark = connection.prepare(
-    'INSERT INTO attendance (student_id, batch_id, date, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertPayment = connection.prepare(
-    'INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const statuses = ['present', 'present', 'present', 'late', 'absent'] as const;
-  connection.transaction(() => {
-    for (let b = 0; b < BATCHES; b++) {
-      const days = b % 2 === 0 ? '0,2,4' : '6,1,3';
-      const batchId = Number(
-        insertBatch.run(`Batch ${b}`, 'Subject', 'Teacher', days, '17:00', 1200, '#E11D48', now + b)
-          .lastInsertRowid,
-      );
-      const meets = new Set(days.split(',').map(Number));
-      for (let s = 0; s < STUDENTS_PER_BATCH; s++) {
-        const studentId = Number(
-          insertStudent.run(
-            `Student ${b}-${s}`,
-            `018${String(b * 100 + s).padStart(8, '0')}`,
-            null,
-            batchId,
-            String(s + 1).padStart(2, '0'),
-            null,
-            s === 0 ? 'inactive' : 'active',
-            '2026-01-05',
-            null,
-            now,
-          ).lastInsertRowid,
-        );
-        for (let k = 0; k < DAYS; k++) {
-          const date = addDays(todayKey(), -k);
-          if (!meets.has(parseKey(date).getDay())) continue;
-          insertMark.run(
-            studentId,
-            batchId,
-            date,
-            statuses[(studentId + k) % statuses.length],
-            now,
-          );
-        }
-        for (let m = 0; m < MONTHS; m++) {
-          insertPayment.run(
-            studentId,
-            batchId,
-            addMonths(currentMonthKey(), -m),
-            1200,
-            'cash',
-            now,
-            now,
-          );
-        }
-      }
-    }
-  })();
+/** What a load's time at ten years must stay within. */
+type Goal =
+  | { kind: 'growth'; at: number }
+  | { kind: 'growth and time'; at: number; ms: number }
+  | { kind: 'per 10k students'; ms: number }
+  | { kind: 'none' };
+
+interface Load {
+  name: string;
+  run: (db: Database, batchId: number) => Promise<unknown>;
+  goal: Goal;
 }
 
-async function measure(name: string, run: () => Promise<unknown>, rounds = 20): Promise<string> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  const worst = times[times.length - 1] ?? 0;
-  return `${name.padEnd(40)} median ${median.toFixed(2).padStart(8)} ms   worst ${worst.toFixed(2).padStart(8)} ms`;
-}
+const SAME_CONTENT: Goal = { kind: 'growth', at: 1.5 };
 
-test('reads of a big centre after a year', async () => {
-  const connection = new BetterSqlite3(':memory:');
-  const db = wrapConnection(connection);
-  await initializeDatabase(db);
-  seed(connection);
-  const marks = connection.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number };
-  const [firstBatch] = await listBatches(db);
-  const batchId = firstBatch?.id ?? 0;
+/** The student list's load, as its screen runs it: the first page, the count and the chips. */
+const studentList = (db: Database, filter: StudentFilter) =>
+  Promise.all([listStudentPage(db, filter, null, 50), countStudents(db, filter), listBatches(db)]);
 
-  const lines = [
-    `${BATCHES * STUDENTS_PER_BATCH} students, ${marks.n} marks, ${BATCHES * STUDENTS_PER_BATCH * MONTHS} payments`,
-    await measure('getDashboardData', () => getDashboardData(db)),
-    await measure('listFeeStatus (this month)', () => listFeeStatus(db, currentMonthKey())),
-    await measure('getMonthSummary (this month)', () => getMonthSummary(db, currentMonthKey())),
-    await measure('listStudents (all)', () => listStudents(db)),
-    await measure('listStudents (search "5")', () => listStudents(db, { search: '5' })),
-    await measure('attendance screen load (one batch)', () =>
+const LOADS: Load[] = [
+  {
+    name: 'batch detail',
+    run: (db, batchId) =>
       Promise.all([
-        listBatches(db),
+        getBatch(db, batchId),
+        listStudents(db, { batchId }),
+        getBatchAttendanceRate(db, batchId),
+      ]),
+    goal: { kind: 'growth and time', at: 1.5, ms: 15 },
+  },
+  { name: 'batch list', run: (db) => listBatches(db), goal: SAME_CONTENT },
+  {
+    name: 'attendance of a batch and day',
+    run: async (db, batchId) => {
+      await listBatches(db);
+      await Promise.all([
         listStudents(db, { batchId, status: 'active' }),
         getAttendanceForDate(db, todayKey(), batchId),
-      ]),
-    ),
-    await measure('getBatchAttendanceRate', () => getBatchAttendanceRate(db, batchId)),
-    await measure('getStudentAttendanceSummary', () => getStudentAttendanceSummary(db, 2)),
-  ];
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
-});
+      ]);
+    },
+    goal: SAME_CONTENT,
+  },
+  { name: 'dashboard', run: (db) => getDashboardData(db), goal: SAME_CONTENT },
+  {
+    name: 'fees of a month',
+    run: (db) => Promise.all([listFeeStatus(db, currentMonthKey()), listBatches(db)]),
+    goal: SAME_CONTENT,
+  },
+  {
+    name: 'search with no match',
+    run: (db) => studentList(db, { search: 'zzz' }),
+    goal: SAME_CONTENT,
+  },
+  {
+    name: 'student list, first screen',
+    run: (db) => studentList(db, {}),
+    goal: { kind: 'per 10k students', ms: 10 },
+  },
+  {
+    name: 'write: one mark',
+    run: async (db, batchId) => {
+      const [student] = await listStudents(db, { batchId, status: 'active' });
+      if (student === undefined) throw new Error('the batch has no active student');
+      await setAttendance(db, { studentId: student.id, batchId, date: todayKey(), status: 'late' });
+    },
+    goal: { kind: 'none' },
+  },
+  {
+    name: 'write: mark-all of a batch',
+    run: async (db, batchId) => {
+      const students = await listStudents(db, { batchId, status: 'active' });
+      for (const { id } of students) {
+        await setAttendance(db, { studentId: id, batchId, date: todayKey(), status: 'present' });
+      }
+    },
+    goal: { kind: 'none' },
+  },
+  {
+    name: 'write: a payment',
+    run: async (db, batchId) => {
+      const [student] = await listStudents(db, { batchId, status: 'active' });
+      if (student === undefined) throw new Error('the batch has no active student');
+      await collectPayment(db, {
+        studentId: student.id,
+        batchId,
+        month: currentMonthKey(),
+        amount: 1200,
+        method: 'cash',
+      });
+    },
+    goal: { kind: 'none' },
+  },
+];
+
+async function timeOnce(run: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const median = (times: number[]): number =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+
+/** Median milliseconds of the load on each centre, the runs alternating between them. */
+async function alternate(load: Load, month: BigCentre, years: BigCentre): Promise<number[]> {
+  const centres = [month, years];
+  const times = centres.map((): number[] => []);
+  for (const centre of centres) await load.run(centre.db, centre.batchId);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, centre] of centres.entries()) {
+      times[i]?.push(await timeOnce(() => load.run(centre.db, centre.batchId)));
+    }
+  }
+  return times.map(median);
+}
+
+function judge(goal: Goal, month: number, years: number, students: number): [string, string] {
+  const growth = years / month;
+  switch (goal.kind) {
+    case 'growth':
+      return [`≤ ${goal.at}×`, growth <= goal.at ? 'yes' : 'no'];
+    case 'growth and time':
+      return [
+        `≤ ${goal.at}×, < ${goal.ms} ms`,
+        growth <= goal.at && years < goal.ms ? 'yes' : 'no',
+      ];
+    case 'per 10k students': {
+      const per10k = years / (students / 10_000);
+      return [`< ${goal.ms} ms / 10k (${per10k.toFixed(2)})`, per10k < goal.ms ? 'yes' : 'no'];
+    }
+    case 'none':
+      return ['—', '—'];
+  }
+}
+
+const describeCentre = (label: string, c: BigCentre) =>
+  `${label}: ${c.students} students (${c.activeStudents} active), ${c.marks} marks, ${c.payments} payments`;
+
+test(
+  'loads of a big centre at one month and at ten years',
+  async () => {
+    const month = await buildBigCentre(BATCHES, ONE_MONTH_DAYS);
+    const years = await buildBigCentre(BATCHES, TEN_YEARS_DAYS);
+    const rows = [['load', 'one month', 'ten years', 'growth', 'goal', 'met']];
+    for (const load of LOADS) {
+      const [a = 0, b = 0] = await alternate(load, month, years);
+      rows.push([
+        load.name,
+        `${a.toFixed(2)} ms`,
+        `${b.toFixed(2)} ms`,
+        `${(b / a).toFixed(2)}×`,
+        ...judge(load.goal, a, b, years.students),
+      ]);
+    }
+    const widths =
+      rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
+    const table = rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | '));
+    process.stdout.write(
+      [
+        '',
+        `${BATCHES} batches (BENCH_SCALE=${SCALE})`,
+        describeCentre('one month', month),
+        describeCentre('ten years', years),
+        '',
+        ...table,
+        '',
+      ].join('\n'),
+    );
+  },
+  60 * 60 * 1000,
+);

@@ -59,16 +59,20 @@ describe('reading batches', () => {
   it('lists newest first and counts only active students', async () => {
     const empty = await addLaterBatch('empty');
     const full = await addLaterBatch('full');
+    const former = await addLaterBatch('former');
     await addStudent(db, { batch_id: full });
     await addStudent(db, { batch_id: full });
     await addStudent(db, { batch_id: full, status: 'inactive' });
+    await addStudent(db, { batch_id: former, status: 'inactive' });
     await addStudent(db);
     const listed = await listBatches(db);
     expect(listed.map((b) => [b.id, b.student_count])).toEqual([
+      [former, 0],
       [full, 2],
       [empty, 0],
     ]);
     expect((await getBatch(db, full))?.student_count).toBe(2);
+    expect((await getBatch(db, former))?.student_count).toBe(0);
   });
 
   it('gives none for an id without a batch, also after deletion', async () => {

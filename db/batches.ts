@@ -25,8 +25,8 @@ export type BatchInput = Pick<
 
 const BATCH_ROW = `
   SELECT b.id, b.name, b.subject, b.teacher, b.schedule_days, b.start_time, b.monthly_fee,
-    b.color, b.created_at, COUNT(CASE WHEN s.status = 'active' THEN 1 END) AS student_count
-  FROM batches b LEFT JOIN students s ON s.batch_id = b.id`;
+    b.color, b.created_at, COUNT(s.id) AS student_count
+  FROM batches b LEFT JOIN students s ON s.batch_id = b.id AND s.status = 'active'`;
 
 /** Every batch, newest first. */
 export function listBatches(db: Database): Promise<Batch[]> {

@@ -183,6 +183,27 @@ describe('a first start', () => {
     expect(paid).toEqual(months.map((month) => ({ month, n: 17, methods: method })));
   });
 
+  it('writes each table with as few statements as 999 parameters each allow', async () => {
+    const tables: (string | undefined)[] = [];
+    const counting: Database = {
+      ...db,
+      withExclusiveTransactionAsync: (task) =>
+        db.withExclusiveTransactionAsync((txn) =>
+          task({
+            ...txn,
+            runAsync: (source, params) => {
+              tables.push(/INSERT INTO (\w+)/.exec(source)?.[1]);
+              return txn.runAsync(source, params);
+            },
+          }),
+        ),
+    };
+    await seedExampleDataOnce(counting, () => 0);
+    // 238 marks of 5 values need two statements; 51 payments of 7 values fit in one.
+    expect(tables).toEqual(['batches', 'students', 'attendance', 'attendance', 'payments']);
+    expect(await countRows(db)).toEqual([4, 18, 238, 51]);
+  });
+
   it('draws each mark in order, today first', async () => {
     const draws = [0.5, 0.78, 0.879, 0.88];
     let calls = 0;

@@ -11,7 +11,7 @@ import {
 } from '../lib/dates';
 import { batchColors } from '../lib/theme';
 import type { AttendanceStatus } from './attendance';
-import type { Database } from './database';
+import type { Database, SqlValue } from './database';
 import type { PaymentMethod } from './payments';
 import type { StudentStatus } from './students';
 
@@ -137,28 +137,62 @@ function drawMethod(random: RandomSource): PaymentMethod {
   return pick ?? 'cash';
 }
 
+/** The most parameters one statement may take in every SQLite build the app may meet. */
+const MAX_PARAMS = 999;
+
+/**
+ * Inserts the rows with as few statements as the parameter limit allows (in the browser each
+ * statement is a round trip to the database worker) and returns the first row's new id. Nothing
+ * else writes inside the seeding transaction, so the rows' ids follow one by one from it.
+ */
+async function insertRows(
+  txn: Database,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlValue[][],
+): Promise<number> {
+  let lastId = 0;
+  const perStatement = Math.floor(MAX_PARAMS / columns.length);
+  const placeholders = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    const result = await txn.runAsync(
+      `INSERT INTO ${table} (${columns.join(', ')})
+        VALUES ${chunk.map(() => placeholders).join(', ')}`,
+      chunk.flat(),
+    );
+    lastId = result.lastInsertRowId;
+  }
+  return lastId - rows.length + 1;
+}
+
 /** Batch ids by example position. */
 async function insertBatches(txn: Database, now: number): Promise<number[]> {
-  const ids: number[] = [];
-  for (const [i, batch] of EXAMPLE_BATCHES.entries()) {
-    const result = await txn.runAsync(
-      `INSERT INTO batches
-        (name, subject, teacher, schedule_days, start_time, monthly_fee, color, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        batch.name,
-        batch.subject,
-        batch.teacher,
-        batch.scheduleDays,
-        batch.startTime,
-        batch.fee,
-        batchColors[i % batchColors.length] ?? batchColors[0],
-        now - (EXAMPLE_BATCHES.length - i) * 1000,
-      ],
-    );
-    ids.push(result.lastInsertRowId);
-  }
-  return ids;
+  const first = await insertRows(
+    txn,
+    'batches',
+    [
+      'name',
+      'subject',
+      'teacher',
+      'schedule_days',
+      'start_time',
+      'monthly_fee',
+      'color',
+      'created_at',
+    ],
+    EXAMPLE_BATCHES.map((batch, i) => [
+      batch.name,
+      batch.subject,
+      batch.teacher,
+      batch.scheduleDays,
+      batch.startTime,
+      batch.fee,
+      batchColors[i % batchColors.length] ?? batchColors[0],
+      now - (EXAMPLE_BATCHES.length - i) * 1000,
+    ]),
+  );
+  return EXAMPLE_BATCHES.map((_, i) => first + i);
 }
 
 interface SeededStudent {
@@ -175,37 +209,48 @@ async function insertStudents(
   now: number,
   month: MonthKey,
 ): Promise<SeededStudent[]> {
-  const seeded: SeededStudent[] = [];
-  for (const [j, example] of EXAMPLE_STUDENTS.entries()) {
+  const placed = EXAMPLE_STUDENTS.map((example, j) => {
     const batchId = batchIds[example.batchIndex];
     const batch = EXAMPLE_BATCHES[example.batchIndex];
     if (batchId === undefined || batch === undefined) {
       throw new Error(`Example student ${j} names a missing batch`);
     }
-    const result = await txn.runAsync(
-      `INSERT INTO students (name, phone, guardian_phone, batch_id, roll, monthly_fee, status,
-        admission_date, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        example.name,
-        phoneFor('018', j),
-        phoneFor('017', j + 3),
-        batchId,
-        example.roll,
-        example.fee,
-        example.status,
-        admissionDate(example.admissionMonthsAgo, month),
-        null,
-        now - (EXAMPLE_STUDENTS.length - j) * 1000,
-      ],
-    );
-    seeded.push({
-      id: result.lastInsertRowId,
+    return { example, j, batchId, batch };
+  });
+  const first = await insertRows(
+    txn,
+    'students',
+    [
+      'name',
+      'phone',
+      'guardian_phone',
+      'batch_id',
+      'roll',
+      'monthly_fee',
+      'status',
+      'admission_date',
+      'note',
+      'created_at',
+    ],
+    placed.map(({ example, j, batchId }) => [
+      example.name,
+      phoneFor('018', j),
+      phoneFor('017', j + 3),
       batchId,
-      charge: example.fee ?? batch.fee,
-      active: example.status === 'active',
-    });
-  }
-  return seeded;
+      example.roll,
+      example.fee,
+      example.status,
+      admissionDate(example.admissionMonthsAgo, month),
+      null,
+      now - (EXAMPLE_STUDENTS.length - j) * 1000,
+    ]),
+  );
+  return placed.map(({ example, batchId, batch }, j) => ({
+    id: first + j,
+    batchId,
+    charge: example.fee ?? batch.fee,
+    active: example.status === 'active',
+  }));
 }
 
 async function insertAttendance(
@@ -215,15 +260,21 @@ async function insertAttendance(
   now: number,
   random: RandomSource,
 ): Promise<void> {
-  for (const { id, batchId } of students) {
-    for (let k = 0; k < ATTENDANCE_DAYS; k++) {
-      await txn.runAsync(
-        `INSERT INTO attendance (student_id, batch_id, date, status, created_at)
-          VALUES (?, ?, ?, ?, ?)`,
-        [id, batchId, addDays(today, -k), drawStatus(random), now],
-      );
-    }
-  }
+  const rows = students.flatMap(({ id, batchId }) =>
+    Array.from({ length: ATTENDANCE_DAYS }, (_, k) => [
+      id,
+      batchId,
+      addDays(today, -k),
+      drawStatus(random),
+      now,
+    ]),
+  );
+  await insertRows(
+    txn,
+    'attendance',
+    ['student_id', 'batch_id', 'date', 'status', 'created_at'],
+    rows,
+  );
 }
 
 async function insertPayments(
@@ -233,16 +284,19 @@ async function insertPayments(
   now: number,
   random: RandomSource,
 ): Promise<void> {
+  const rows: SqlValue[][] = [];
   for (const { monthsAgo, chance } of PAYMENT_MONTHS) {
     for (const { id, batchId, charge } of students) {
       if (random() > chance) continue;
-      await txn.runAsync(
-        `INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [id, batchId, addMonths(month, -monthsAgo), charge, drawMethod(random), now, now],
-      );
+      rows.push([id, batchId, addMonths(month, -monthsAgo), charge, drawMethod(random), now, now]);
     }
   }
+  await insertRows(
+    txn,
+    'payments',
+    ['student_id', 'batch_id', 'month', 'amount', 'method', 'paid_at', 'created_at'],
+    rows,
+  );
 }
 
 /**

@@ -5,8 +5,13 @@ import { join } from 'node:path';
 
 import { addBatch, addStudent } from '../test/fixtures';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
-import type { Database } from './database';
+import { getAttendanceForDate, getBatchAttendanceRate } from './attendance';
+import { getBatch, listBatches } from './batches';
+import { getDashboardData } from './dashboard';
+import type { Database, SqlValue } from './database';
+import { listFeeStatus } from './payments';
 import { initializeDatabase } from './schema';
+import { getExpectedRevenue, listStudentPage } from './students';
 
 type Column = [name: string, type: string, notNull: 0 | 1, defaultValue: string | null];
 
@@ -124,10 +129,17 @@ describe('tables', () => {
 describe('indexes', () => {
   it.each([
     ['batches', []],
-    ['students', [['idx_students_batch', 0, 'c', ['batch_id']]]],
+    [
+      'students',
+      [
+        ['idx_students_active_batch', 0, 'c', ['batch_id', 'monthly_fee']],
+        ['idx_students_batch', 0, 'c', ['batch_id']],
+      ],
+    ],
     [
       'attendance',
       [
+        ['idx_attendance_batch_date', 0, 'c', ['batch_id', 'date', 'status']],
         ['idx_attendance_date', 0, 'c', ['date']],
         ['idx_attendance_student', 0, 'c', ['student_id']],
         ['sqlite_autoindex_attendance_1', 1, 'u', ['student_id', 'date']],
@@ -156,6 +168,80 @@ describe('indexes', () => {
       }),
     );
     expect(found.sort()).toEqual(expected);
+  });
+
+  it('keeps the active-students index to active students', async () => {
+    const sql = await db.getFirstAsync<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE name = 'idx_students_active_batch'",
+      [],
+    );
+    expect(sql?.sql).toMatch(/WHERE status = 'active'$/);
+  });
+
+  /** Each statement `read` runs, as EXPLAIN QUERY PLAN describes it: one line per step. */
+  async function plansOf(read: (handle: Database) => Promise<unknown>): Promise<string[]> {
+    const statements: [string, SqlValue[]][] = [];
+    const recording: Database = {
+      ...db,
+      getAllAsync: (source, params) => {
+        statements.push([source, params]);
+        return db.getAllAsync(source, params);
+      },
+      getFirstAsync: (source, params) => {
+        statements.push([source, params]);
+        return db.getFirstAsync(source, params);
+      },
+    };
+    await read(recording);
+    const plans = await Promise.all(
+      statements.map(([source, params]) =>
+        db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${source}`, params),
+      ),
+    );
+    return plans.flat().map((step) => step.detail);
+  }
+
+  const ACTIVE_PER_BATCH =
+    'SEARCH s USING COVERING INDEX idx_students_active_batch (batch_id=?) LEFT-JOIN';
+  const ALL_ACTIVE = 'SCAN s USING COVERING INDEX idx_students_active_batch';
+
+  it.each<[string, (handle: Database) => Promise<unknown>, string[]]>([
+    [
+      "a batch's attendance rate",
+      (handle) => getBatchAttendanceRate(handle, 1),
+      ['SEARCH attendance USING COVERING INDEX idx_attendance_batch_date (batch_id=?)'],
+    ],
+    [
+      "a batch's marks of a day",
+      (handle) => getAttendanceForDate(handle, '2024-01-01', 1),
+      ['SEARCH attendance USING INDEX idx_attendance_batch_date (batch_id=? AND date=?)'],
+    ],
+    ['the batch list', (handle) => listBatches(handle), [ACTIVE_PER_BATCH]],
+    ['one batch', (handle) => getBatch(handle, 1), [ACTIVE_PER_BATCH]],
+    [
+      'the dashboard',
+      (handle) => getDashboardData(handle),
+      [
+        ACTIVE_PER_BATCH,
+        'SCAN students USING COVERING INDEX idx_students_active_batch',
+        ALL_ACTIVE,
+        'SEARCH attendance USING INDEX idx_attendance_date (date=?)',
+      ],
+    ],
+    ['the expected revenue', (handle) => getExpectedRevenue(handle), [ALL_ACTIVE]],
+    [
+      'the fees of a month',
+      (handle) => listFeeStatus(handle, '2024-01'),
+      ['SCAN s USING INDEX idx_students_active_batch'],
+    ],
+    [
+      "a page of a batch's students",
+      (handle) =>
+        listStudentPage(handle, { batchId: 1 }, { status: 'active', name: 'A', id: 1 }, 50),
+      ['SEARCH s USING INDEX idx_students_batch (batch_id=?)'],
+    ],
+  ])('%s reads through its index', async (_case, read, steps) => {
+    expect(await plansOf(read)).toEqual(expect.arrayContaining(steps));
   });
 });
 

@@ -32,6 +32,10 @@ CREATE TABLE IF NOT EXISTS students (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_students_batch ON students(batch_id);
+-- Today's students only, with what the counts and the expected fees read: these stay as fast
+-- however many students have left over the years.
+CREATE INDEX IF NOT EXISTS idx_students_active_batch ON students(batch_id, monthly_fee)
+  WHERE status = 'active';
 
 CREATE TABLE IF NOT EXISTS attendance (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -44,6 +48,10 @@ CREATE TABLE IF NOT EXISTS attendance (
 );
 CREATE INDEX IF NOT EXISTS idx_attendance_date ON attendance(date);
 CREATE INDEX IF NOT EXISTS idx_attendance_student ON attendance(student_id);
+-- A batch's rate reads only this index; a batch's day finds its marks through it. Led by the
+-- batch, then the day: with the status second, the planner would take it for a day's marks too
+-- and read every mark the batch ever had.
+CREATE INDEX IF NOT EXISTS idx_attendance_batch_date ON attendance(batch_id, date, status);
 
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -5,12 +5,15 @@ import type { Database } from './database';
 import { collectPayment, getStudentPayments } from './payments';
 import {
   countActiveStudents,
+  countStudents,
   deleteStudent,
   getExpectedRevenue,
   getStudent,
+  listStudentPage,
   listStudents,
   updateStudent,
   type StudentFilter,
+  type StudentListKey,
 } from './students';
 
 const T0 = Date.UTC(2024, 2, 10, 4, 0, 0);
@@ -148,6 +151,73 @@ describe('listStudents filters', () => {
     expect(await names({ batchId: physics })).toEqual(['Rafid Khan', 'Tanvir 01', 'Sadia']);
     expect(await names({ batchId: math, search: 'Rafid' })).toEqual([]);
     expect(await names({ batchId: physics, status: 'inactive', search: '555' })).toEqual(['Sadia']);
+  });
+});
+
+describe('pages of the list', () => {
+  let physics: number;
+  beforeEach(async () => {
+    physics = await addBatch(db, { name: 'Physics', color: '#0EA5E9' });
+    for (const [name, batch_id, status] of [
+      ['Rafid', physics, 'active'],
+      ['Nusrat', null, 'active'],
+      ['Rafid', null, 'active'],
+      ['Babu', physics, 'active'],
+      ['Rafid', physics, 'active'],
+      ['Anik', physics, 'inactive'],
+      ['Mita', null, 'inactive'],
+      ['Sadia', physics, 'inactive'],
+    ] as const) {
+      await addStudent(db, { name, batch_id, status });
+    }
+  });
+
+  const FILTERS: [string, (batchId: number) => StudentFilter][] = [
+    ['everyone', () => ({})],
+    ['a search', () => ({ search: 'a' })],
+    ['a batch', (batchId) => ({ batchId })],
+  ];
+
+  it.each(FILTERS)(
+    'of %s give every student once, in order, while students are added between pages',
+    async (_case, filterOf) => {
+      const filter = filterOf(physics);
+      const listed: number[] = [];
+      const behind = new Set<number>();
+      let after: StudentListKey | null = null;
+      for (let round = 0; ; round++) {
+        const page = await listStudentPage(db, filter, after, 3);
+        listed.push(...page.map((s) => s.id));
+        const last = page[page.length - 1];
+        if (last === undefined) break;
+        after = last;
+        if (round > 2) continue;
+        // One that sorts before where the pages have got to, one after it: only the second is due.
+        behind.add(await addStudent(db, { name: `0 early ${round} a`, batch_id: physics }));
+        await addStudent(db, { name: `zz late ${round} a`, batch_id: physics, status: 'inactive' });
+      }
+      const everyone = await listStudents(db, filter);
+      expect(listed).toEqual(everyone.map((s) => s.id).filter((id) => !behind.has(id)));
+      expect(everyone.length).toBeGreaterThan(listed.length);
+    },
+  );
+
+  it.each(FILTERS)('of %s are counted as listed', async (_case, filterOf) => {
+    const filter = filterOf(physics);
+    expect(await countStudents(db, filter)).toBe((await listStudents(db, filter)).length);
+  });
+
+  it('carry what a card shows', async () => {
+    const [first] = await listStudentPage(db, { batchId: physics }, null, 1);
+    expect(first).toEqual({
+      id: 4,
+      name: 'Babu',
+      status: 'active',
+      roll: null,
+      phone: null,
+      batch_name: 'Physics',
+      batch_color: '#0EA5E9',
+    });
   });
 });
 

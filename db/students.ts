@@ -44,16 +44,30 @@ export interface StudentFilter {
   search?: string;
 }
 
+/** A student as the list's card shows them. */
+export type StudentListItem = Pick<
+  Student,
+  'id' | 'name' | 'status' | 'roll' | 'phone' | 'batch_name' | 'batch_color'
+>;
+
+/** Where a page of the list ends: the sort columns of its last student. */
+export type StudentListKey = Pick<Student, 'status' | 'name' | 'id'>;
+
 const STUDENT_ROW = `
   SELECT s.id, s.name, s.phone, s.guardian_phone, s.batch_id, s.roll, s.monthly_fee, s.status,
     s.admission_date, s.note, s.created_at, b.name AS batch_name, b.color AS batch_color,
     COALESCE(s.monthly_fee, b.monthly_fee, 0) AS effective_fee
   FROM students s LEFT JOIN batches b ON b.id = s.batch_id`;
 
-/** Students matching the filter, active ones first, each group by name. */
-export function listStudents(db: Database, filter: StudentFilter = {}): Promise<Student[]> {
-  const conditions: string[] = [];
-  const params: SqlValue[] = [];
+const LIST_ITEM_ROW = `
+  SELECT s.id, s.name, s.status, s.roll, s.phone, b.name AS batch_name, b.color AS batch_color
+  FROM students s LEFT JOIN batches b ON b.id = s.batch_id`;
+
+/** Active students first, each group by name; the id orders equal names, so that pages can follow on. */
+const LIST_ORDER = ' ORDER BY s.status, s.name, s.id';
+
+/** The filter's conditions on `s`, joined by AND, and their parameters. */
+function matching(filter: StudentFilter, conditions: string[] = [], params: SqlValue[] = []) {
   if (filter.status) {
     conditions.push('s.status = ?');
     params.push(filter.status);
@@ -68,7 +82,48 @@ export function listStudents(db: Database, filter: StudentFilter = {}): Promise<
     params.push(pattern, pattern, pattern);
   }
   const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return db.getAllAsync<Student>(`${STUDENT_ROW}${where} ORDER BY s.status, s.name`, params);
+  return { where, params };
+}
+
+/** Students matching the filter, active ones first, each group by name. */
+export function listStudents(db: Database, filter: StudentFilter = {}): Promise<Student[]> {
+  const { where, params } = matching(filter);
+  return db.getAllAsync<Student>(`${STUDENT_ROW}${where}${LIST_ORDER}`, params);
+}
+
+/**
+ * The next `limit` students matching the filter in the list's order, after the student `after`
+ * (from the first when null). A page starts where the last one ended whatever was written in
+ * between: no student is listed twice, and none of those there all along is skipped.
+ */
+export function listStudentPage(
+  db: Database,
+  filter: StudentFilter,
+  after: StudentListKey | null,
+  limit: number,
+): Promise<StudentListItem[]> {
+  const { where, params } =
+    after === null
+      ? matching(filter)
+      : matching(
+          filter,
+          ['(s.status, s.name, s.id) > (?, ?, ?)'],
+          [after.status, after.name, after.id],
+        );
+  return db.getAllAsync<StudentListItem>(`${LIST_ITEM_ROW}${where}${LIST_ORDER} LIMIT ?`, [
+    ...params,
+    limit,
+  ]);
+}
+
+/** How many students match the filter. */
+export async function countStudents(db: Database, filter: StudentFilter): Promise<number> {
+  const { where, params } = matching(filter);
+  const row = await db.getFirstAsync<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM students s${where}`,
+    params,
+  );
+  return row?.count ?? 0;
 }
 
 export function getStudent(db: Database, id: number): Promise<Student | null> {

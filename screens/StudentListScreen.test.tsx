@@ -298,3 +298,94 @@ describe('late answers', () => {
     expect(shownNames()).toEqual(shown);
   });
 });
+
+describe('paging', () => {
+  /** 120 students S000 to S119; the odd ones in a Physics batch. */
+  async function manyStudents() {
+    const db = await openTestDatabase();
+    const physics = await addBatch(db, { name: 'HSC Physics', subject: 'Physics' });
+    for (let i = 0; i < 120; i++) {
+      await addStudent(db, {
+        name: `S${String(i).padStart(3, '0')}`,
+        batch_id: i % 2 === 1 ? physics : null,
+      });
+    }
+    return db;
+  }
+
+  const names = (from: number, to: number, step = 1) =>
+    Array.from(
+      { length: Math.ceil((to - from) / step) },
+      (_, k) => `S${String(from + k * step).padStart(3, '0')}`,
+    );
+
+  /** The names of every row the list holds, also those scrolled out of view. */
+  const listedNames = () =>
+    (screen.getByTestId('student-list').props.data as { name: string }[]).map((s) => s.name);
+
+  const reachEnd = () => fireEvent(screen.getByTestId('student-list'), 'endReached');
+
+  it.each<[string, () => Promise<unknown>, string, string[]]>([
+    ['everyone', async () => undefined, '১২০', names(0, 120)],
+    ['a search', () => typeSearch('S0'), '১০০', names(0, 100)],
+    ['a batch chip', () => pressButton('Physics'), '৬০', names(1, 120, 2)],
+  ])(
+    'of %s: the first 50 and the full count, then 50 more each time the end nears',
+    async (_, choose, count, all) => {
+      const db = await manyStudents();
+      await openList(db);
+      await choose();
+      await waitFor(() => expect(listedNames()).toEqual(all.slice(0, 50)));
+      expect(screen.getByText(`${count} জন শিক্ষার্থী`)).toBeOnTheScreen();
+
+      // One that sorts before the rows read so far: it waits for the next load from the top.
+      await addStudent(db, { name: 'A new', batch_id: null });
+      await reachEnd();
+      await waitFor(() => expect(listedNames()).toEqual(all.slice(0, 100)));
+      await reachEnd();
+      await waitFor(() => expect(listedNames()).toEqual(all));
+      await reachEnd();
+      expect(listedNames()).toEqual(all);
+    },
+  );
+
+  it('keeps the rows read when it comes back from a profile, with those added meanwhile', async () => {
+    const db = await manyStudents();
+    await openList(db);
+    await waitFor(() => expect(listedNames()).toHaveLength(50));
+    await reachEnd();
+    await waitFor(() => expect(listedNames()).toHaveLength(100));
+
+    await fireEvent.press(screen.getByText('S000'));
+    await waitFor(() => expect(headerTitle()).toBe('প্রোফাইল'));
+    await addStudent(db, { name: 'A new' });
+    await pressButton('পিছনে');
+
+    await waitFor(() => expect(listedNames()).toEqual(['A new', ...names(0, 99)]));
+    expect(screen.getByText('১২১ জন শিক্ষার্থী')).toBeOnTheScreen();
+  });
+
+  it('drops a page that arrives after a search replaced the list', async () => {
+    const base = await manyStudents();
+    const waiting: (() => void)[] = [];
+    const held: Database = {
+      ...base,
+      getAllAsync: async <T,>(source: string, params: Parameters<Database['getAllAsync']>[1]) => {
+        const rows = await base.getAllAsync<T>(source, params);
+        // Holds each page after the first.
+        if (params.includes('S049')) await new Promise<void>((resolve) => waiting.push(resolve));
+        return rows;
+      },
+    };
+    await openList(held);
+    await waitFor(() => expect(listedNames()).toHaveLength(50));
+    await reachEnd();
+    await waitFor(() => expect(waiting).toHaveLength(1));
+
+    await typeSearch('S11');
+    await waitFor(() => expect(listedNames()).toEqual(names(110, 120)));
+    await act(async () => waiting.splice(0).forEach((resolve) => resolve()));
+
+    expect(listedNames()).toEqual(names(110, 120));
+  });
+});

@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Phone from 'lucide-react-native/icons/phone';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDatabase } from '../platform/DatabaseContext';
@@ -14,7 +14,12 @@ import { Fab } from '../components/Fab';
 import { FilterChips } from '../components/FilterChips';
 import { Pill } from '../components/Pill';
 import { listBatches, type Batch } from '../db/batches';
-import { listStudents, type Student, type StudentFilter } from '../db/students';
+import {
+  countStudents,
+  listStudentPage,
+  type StudentFilter,
+  type StudentListItem,
+} from '../db/students';
 import { formatNumber, toBn } from '../lib/format';
 import { asciiDigits } from '../lib/input';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
@@ -35,6 +40,18 @@ const FAB_CLEARANCE = 100;
 const INACTIVE_OPACITY = 0.6;
 const PRESSED_OPACITY = 0.85;
 
+/** Rows read at a time: a few screens' worth. */
+const PAGE_SIZE = 50;
+
+/** The rows read so far for a filter, and how many match it. */
+interface Listed {
+  filter: StudentFilter;
+  students: readonly StudentListItem[];
+  total: number;
+  /** Whether the last read found the end. */
+  complete: boolean;
+}
+
 /** What the list asks for: the trimmed search and the chosen batch, each only when set. */
 function studentFilter(search: string, batchFilter: string): StudentFilter {
   const filter: StudentFilter = {};
@@ -50,31 +67,65 @@ function studentFilter(search: string, batchFilter: string): StudentFilter {
 export function StudentListScreen({ route, navigation }: StudentsScreenProps<'StudentList'>) {
   const db = useDatabase();
   // Null until the first load lands, so the empty state never flashes before it.
-  const [students, setStudents] = useState<readonly Student[] | null>(null);
+  const [listed, setListed] = useState<Listed | null>(null);
+  // The same, for the loads to read: which rows are shown and which page was asked for last.
+  const shown = useRef<Listed | null>(null);
+  const asked = useRef<Listed | null>(null);
   const [batches, setBatches] = useState<readonly Batch[]>([]);
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
 
   const routeBatchId = route.params?.batchId;
   const [batchFilter, setBatchFilter] = useBatchFilter(routeBatchId);
+  const filter = useMemo(() => studentFilter(search, batchFilter), [search, batchFilter]);
+
+  const show = useCallback((next: Listed) => {
+    shown.current = next;
+    setListed(next);
+  }, []);
 
   useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
-        const [studentList, batchList] = await Promise.all([
-          listStudents(db, studentFilter(search, batchFilter)),
+        // A return to the same list reads again as many rows as it showed, so the place stays.
+        const before = shown.current;
+        const limit =
+          before?.filter === filter ? Math.max(PAGE_SIZE, before.students.length) : PAGE_SIZE;
+        const [students, total, batchList] = await Promise.all([
+          listStudentPage(db, filter, null, limit),
+          countStudents(db, filter),
           listBatches(db),
         ]);
         if (!isCurrent()) return;
-        setStudents(studentList);
+        show({ filter, students, total, complete: students.length < limit });
         setBatches(batchList);
       },
-      [db, search, batchFilter],
+      [db, filter, show],
     ),
   );
 
+  // The next page follows on from the last row shown, unless a load has replaced the rows since.
+  const loadMore = () => {
+    const base = shown.current;
+    const last = base?.students[base.students.length - 1];
+    if (base === null || base.complete || last === undefined || asked.current === base) return;
+    asked.current = base;
+    listStudentPage(db, base.filter, last, PAGE_SIZE)
+      .then((page) => {
+        if (shown.current !== base) return;
+        show({
+          ...base,
+          students: [...base.students, ...page],
+          complete: page.length < PAGE_SIZE,
+        });
+      })
+      .catch(() => {
+        // The next time the end is reached asks again.
+        if (asked.current === base) asked.current = null;
+      });
+  };
+
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
-  const listed = students ?? [];
 
   const openForm = () =>
     navigation.navigate(
@@ -105,9 +156,10 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
         />
       </View>
       <FilterChips chips={chips} value={batchFilter} onChange={setBatchFilter} />
-      <Text style={styles.count}>{`${formatNumber(listed.length)} জন শিক্ষার্থী`}</Text>
+      <Text style={styles.count}>{`${formatNumber(listed?.total ?? 0)} জন শিক্ষার্থী`}</Text>
       <FlatList
-        data={listed}
+        testID="student-list"
+        data={listed?.students ?? []}
         keyExtractor={(student) => String(student.id)}
         renderItem={({ item }) => (
           <StudentCard
@@ -115,8 +167,10 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
             onPress={() => navigation.navigate('StudentDetail', { studentId: item.id })}
           />
         )}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListEmptyComponent={
-          students === null ? null : (
+          listed === null ? null : (
             <EmptyState
               icon={Users}
               title="কোনো শিক্ষার্থী পাওয়া যায়নি"
@@ -137,7 +191,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   );
 }
 
-type StudentCardProps = { student: Student; onPress: () => void };
+type StudentCardProps = { student: StudentListItem; onPress: () => void };
 
 function StudentCard({ student, onPress }: StudentCardProps) {
   const inactive = student.status === 'inactive';
