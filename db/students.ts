@@ -1,4 +1,5 @@
 import type { DateKey } from '../lib/dates';
+import { asciiDigits } from '../lib/input';
 import type { Database, SqlValue } from './database';
 
 export type StudentStatus = 'active' | 'inactive';
@@ -40,7 +41,10 @@ export type StudentInput = Pick<
 export interface StudentFilter {
   status?: StudentStatus | '';
   batchId?: number;
-  /** Matched (with LIKE, so "%" and "_" are wildcards) against name, roll and phone. */
+  /**
+   * Matched (with LIKE, so "%" and "_" are wildcards) against the name as typed, and against roll
+   * and phone in the digits 0-9 whichever digits it has.
+   */
   search?: string;
 }
 
@@ -77,9 +81,12 @@ function matching(filter: StudentFilter, conditions: string[] = [], params: SqlV
     params.push(filter.batchId);
   }
   if (filter.search) {
-    const pattern = `%${filter.search}%`;
+    // Names are matched as typed; rolls and phones are stored in the digits 0-9, and a teacher
+    // types them back in either digits.
+    const name = `%${filter.search}%`;
+    const number = `%${asciiDigits(filter.search)}%`;
     conditions.push('(s.name LIKE ? OR s.roll LIKE ? OR s.phone LIKE ?)');
-    params.push(pattern, pattern, pattern);
+    params.push(name, number, number);
   }
   const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
   return { where, params };

@@ -45,13 +45,13 @@ async function threeStudents() {
     phone: '01711000001',
     guardian_phone: '01999888777',
   });
-  await addStudent(db, { name: 'করিম', roll: '205' });
+  await addStudent(db, { name: 'করিম ২', roll: '205' });
   await addStudent(db, { name: 'Tania', phone: '01822333444' });
   return db;
 }
 
 // Names sort by character code: Latin before Bengali.
-const ALL_THREE = ['Rahim Uddin', 'Tania', 'করিম'];
+const ALL_THREE = ['Rahim Uddin', 'Tania', 'করিম ২'];
 
 describe('the list', () => {
   it('lists active students first, each group by name, with batch, roll and the inactive pill', async () => {
@@ -107,12 +107,13 @@ describe('searching', () => {
     ['a part of a phone number', '2233', ['Tania']],
     ['a roll typed in Bengali digits, as the list shows it', '১০', ['Rahim Uddin']],
     ['a part of a name, in other case', 'uDD', ['Rahim Uddin']],
-    ['a part of a Bengali name', 'রি', ['করিম']],
-    ['blanks around the text', '  205 ', ['করিম']],
+    ['a part of a Bengali name', 'রি', ['করিম ২']],
+    ['a name with its Bengali digits', 'করিম ২', ['করিম ২']],
+    ['blanks around the text', '  205 ', ['করিম ২']],
     ['the guardian number', '99988', []],
     ['only blanks', '   ', ALL_THREE],
     ['the wildcard "%"', '%', ALL_THREE],
-    ['the wildcard "_" (any one letter)', 'র_ম', ['করিম']],
+    ['the wildcard "_" (any one letter)', 'র_ম', ['করিম ২']],
     ['quotes', `'"`, []],
     ['what looks like SQL', "'); DROP TABLE students; --", []],
     ['an emoji', '🙂', []],

@@ -21,7 +21,6 @@ import {
   type StudentListItem,
 } from '../db/students';
 import { formatNumber, toBn } from '../lib/format';
-import { asciiDigits } from '../lib/input';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 
@@ -55,9 +54,7 @@ interface Listed {
 /** What the list asks for: the trimmed search and the chosen batch, each only when set. */
 function studentFilter(search: string, batchFilter: string): StudentFilter {
   const filter: StudentFilter = {};
-  // Rolls and phones are stored in the digits 0-9 and shown in Bengali digits, which is what a
-  // teacher types back.
-  const text = asciiDigits(search.trim());
+  const text = search.trim();
   if (text !== '') filter.search = text;
   if (batchFilter !== ALL_BATCHES) filter.batchId = Number(batchFilter);
   return filter;
