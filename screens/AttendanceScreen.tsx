@@ -26,10 +26,11 @@ import { listBatches, type Batch } from '../db/batches';
 import { listStudents, type Student } from '../db/students';
 import { addDays, todayKey, type DateKey } from '../lib/dates';
 import { formatFullDate, formatNumber, relativeDayLabel, toBn } from '../lib/format';
-import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
+import type { SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
+import { writeQueue } from './writeQueue';
 
 /** Each student's mark on the shown day; a student without an entry is unmarked. */
 type Marks = ReadonlyMap<number, AttendanceStatus>;
@@ -54,7 +55,8 @@ type MarkChange = {
 };
 
 /**
- * The screen's writes: one queue, so they reach the database in the order of the taps, each
+ * The screen's writes: through the screens' one queue, so they reach the database in the order of
+ * the taps, each
  * numbered; `settled` is the number of the last one finished (they finish in order), and `latest`
  * the newest change per student and day.
  */
@@ -68,7 +70,7 @@ type MarkWrites = {
 const changeKey = (studentId: number, date: DateKey) => `${date}:${studentId}`;
 
 function createMarkWrites(): MarkWrites {
-  return { queue: createSerialQueue(), last: 0, settled: 0, latest: new Map() };
+  return { queue: writeQueue, last: 0, settled: 0, latest: new Map() };
 }
 
 /** Queues `write` behind every write asked for before it. */
