@@ -5,9 +5,11 @@ import { Alert } from 'react-native';
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import type { MonthKey } from '../lib/dates';
+import { holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
+import { SAVE_FAILED } from './usePaymentWrites';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 // Mid-March 2026 in Dhaka: the current month is "2026-03".
@@ -316,29 +318,79 @@ describe('months', () => {
   );
 });
 
+describe('a write on its way', () => {
+  it('shows the row as being saved, offers nothing more for it, and the success haptic comes once it landed', async () => {
+    const base = await openTestDatabase();
+    await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+    await addStudent(base, { name: 'Tania', monthly_fee: 700 });
+    const { db, release, waiting } = holdingWrites(base);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim আদায় করুন' }));
+    await pressDialogButton('ক্যাশ');
+
+    expect(waiting).toHaveLength(1);
+    expect(rowActions()).toEqual(['Tania আদায় করুন']);
+    expect(screen.getByLabelText('Rahim সংরক্ষণ হচ্ছে')).toBeOnTheScreen();
+    expect(haptic).not.toHaveBeenCalled();
+
+    await release();
+    await waitFor(() => expect(rowActions()).toEqual(['Tania আদায় করুন', 'Rahim পরিশোধিত']));
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(await storedPayments(base)).toEqual([
+      { student_id: 1, month: MARCH, amount: 500, method: 'cash' },
+    ]);
+  });
+
+  it('lands the writes of two rows in the order of the taps, whichever would finish first', async () => {
+    const base = await openTestDatabase();
+    const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+    await pay(base, rahim, MARCH, 500);
+    await addStudent(base, { name: 'Tania', monthly_fee: 700 });
+    const { db, release, waiting } = holdingWrites(base);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+    await pressDialogButton('বাতিল করুন');
+    await fireEvent.press(screen.getByRole('button', { name: 'Tania আদায় করুন' }));
+    await pressDialogButton('নগদ');
+    // The second write waits in the queue: only the first has reached the database.
+    expect(waiting).toHaveLength(1);
+
+    await release();
+    await release();
+    await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন', 'Tania পরিশোধিত']));
+    expect(await storedPayments(base)).toEqual([
+      { student_id: 2, month: MARCH, amount: 700, method: 'nagad' },
+    ]);
+  });
+});
+
 describe('a failed write', () => {
   it.each([
     ['a collection', 'Rahim আদায় করুন', 'বিকাশ', false],
     ['a cancellation', 'Rahim পরিশোধিত', 'বাতিল করুন', true],
-  ])('%s is followed by no reload', async (_, rowButton, choice, paid) => {
-    const base = await openTestDatabase();
-    const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
-    if (paid) await pay(base, rahim, MARCH, 500);
-    const failing: Database = {
-      ...base,
-      runAsync: () => Promise.reject(new Error('disk I/O error')),
-    };
-    const { db, reads } = countingReads(failing);
-    await openFees(db);
-    await fireEvent.press(await screen.findByRole('button', { name: rowButton }));
-    const readsBefore = reads.mock.calls.length;
+  ])(
+    '%s shows what is stored, says that it was not saved, and gives no success haptic',
+    async (_, rowButton, choice, paid) => {
+      const base = await openTestDatabase();
+      const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      if (paid) await pay(base, rahim, MARCH, 500);
+      const failing: Database = {
+        ...base,
+        runAsync: () => Promise.reject(new Error('disk I/O error')),
+      };
+      await openFees(failing);
+      await fireEvent.press(await screen.findByRole('button', { name: rowButton }));
 
-    await pressDialogButton(choice);
+      await pressDialogButton(choice);
 
-    expect(reads.mock.calls.length).toBe(readsBefore);
-    expect(rowActions()).toEqual([rowButton]);
-    expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
-  });
+      expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
+      expect(rowActions()).toEqual([rowButton]);
+      expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
+      expect(haptic).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByRole('alert', { name: SAVE_FAILED }));
+      expect(screen.queryByRole('alert', { name: SAVE_FAILED })).toBeNull();
+    },
+  );
 });
 
 describe('the route batch', () => {

@@ -12,6 +12,7 @@ import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
+import { Notice } from '../components/Notice';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
 import { listBatches, type Batch } from '../db/batches';
@@ -27,6 +28,7 @@ import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 import { confirmCancelPayment } from './confirmCancelPayment';
+import { SAVE_FAILED, usePaymentWrites } from './usePaymentWrites';
 
 const WHITE = '#FFFFFF';
 
@@ -103,24 +105,22 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
     setMonth(next);
   };
 
-  /** Writes, then shows the month as stored; a failed write leaves the list as it is. */
-  const writeThenReload = (write: Promise<void>, forMonth: MonthKey) => {
-    write.then(() => reload(forMonth)).catch(() => {});
-  };
+  const payments = usePaymentWrites(reload);
 
-  const collect = (row: FeeStatus, method: PaymentMethod, forMonth: MonthKey) => {
-    successPattern();
-    writeThenReload(
-      collectPayment(db, {
-        studentId: row.student_id,
-        batchId: row.batch_id,
-        month: forMonth,
-        amount: row.effective_fee,
-        method,
-      }),
+  const collect = (row: FeeStatus, method: PaymentMethod, forMonth: MonthKey) =>
+    payments.write(
+      row.student_id,
       forMonth,
+      () =>
+        collectPayment(db, {
+          studentId: row.student_id,
+          batchId: row.batch_id,
+          month: forMonth,
+          amount: row.effective_fee,
+          method,
+        }),
+      successPattern,
     );
-  };
 
   const askMethod = (row: FeeStatus) => {
     const forMonth = month;
@@ -136,7 +136,7 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
   const askCancel = (row: FeeStatus) => {
     const forMonth = month;
     confirmCancelPayment(row.name, forMonth, () =>
-      writeThenReload(cancelPayment(db, row.student_id, forMonth), forMonth),
+      payments.write(row.student_id, forMonth, () => cancelPayment(db, row.student_id, forMonth)),
     );
   };
 
@@ -160,13 +160,20 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
           nextDisabled={month >= currentMonthKey()}
         />
         <SummaryCard summary={summary} />
+        {payments.failed ? <Notice text={SAVE_FAILED} onDismiss={payments.dismissFailure} /> : null}
       </View>
       <FilterChips chips={chips} value={filter} onChange={setFilter} />
       <FlatList
         data={shown}
+        extraData={payments.isSaving}
         keyExtractor={(row) => String(row.student_id)}
         renderItem={({ item }) => (
-          <FeeRow row={item} onCollect={() => askMethod(item)} onCancel={() => askCancel(item)} />
+          <FeeRow
+            row={item}
+            saving={payments.isSaving(item.student_id, month)}
+            onCollect={() => askMethod(item)}
+            onCancel={() => askCancel(item)}
+          />
         )}
         ListEmptyComponent={
           <EmptyState
@@ -210,11 +217,13 @@ function SummaryCard({ summary }: { summary: FeeSummary }) {
 
 type FeeRowProps = {
   row: FeeStatus;
+  /** The row's payment is on its way: it offers nothing until it has landed. */
+  saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
 };
 
-function FeeRow({ row, onCollect, onCancel }: FeeRowProps) {
+function FeeRow({ row, saving, onCollect, onCancel }: FeeRowProps) {
   const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
   return (
     <View style={styles.row}>
@@ -227,7 +236,9 @@ function FeeRow({ row, onCollect, onCancel }: FeeRowProps) {
           {`${row.batch_name ?? 'ব্যাচ নেই'}${roll}`}
         </Text>
       </View>
-      {row.payment_id === null ? (
+      {saving ? (
+        <SavingPill name={row.name} />
+      ) : row.payment_id === null ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${row.name} আদায় করুন`}
@@ -250,6 +261,15 @@ function FeeRow({ row, onCollect, onCancel }: FeeRowProps) {
           <Text style={styles.paidLabel}>পরিশোধিত</Text>
         </Pressable>
       )}
+    </View>
+  );
+}
+
+/** In place of a row's button while its payment is on its way. */
+function SavingPill({ name }: { name: string }) {
+  return (
+    <View accessible accessibilityLabel={`${name} সংরক্ষণ হচ্ছে`} style={styles.saving}>
+      <Text style={styles.savingLabel}>সংরক্ষণ হচ্ছে…</Text>
     </View>
   );
 }
@@ -296,5 +316,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successSoft,
   },
   paidLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.success },
+  saving: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.full,
+    backgroundColor: colors.surfaceAlt,
+  },
+  savingLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
   pressed: { opacity: 0.8 },
 });

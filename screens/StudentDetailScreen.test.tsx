@@ -8,10 +8,11 @@ import { collectPayment, type PaymentMethod } from '../db/payments';
 import { deleteStudent, type StudentInput } from '../db/students';
 import type { DateKey, MonthKey } from '../lib/dates';
 import { colors } from '../lib/theme';
-import { failingWrite } from '../test/delayedDatabase';
+import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
+import { SAVE_FAILED } from './usePaymentWrites';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 // Sunday 15 March 2026 in Dhaka: the current month is "2026-03".
@@ -421,41 +422,74 @@ describe('deleting', () => {
 
 describe('a failed write', () => {
   it.each<[string, boolean, () => Promise<void>]>([
-    ['a collection', false, () => pressButton(COLLECT)],
+    ['collection', false, () => pressButton(COLLECT)],
     [
-      'a cancellation',
+      'cancellation',
       true,
       async () => {
         await pressButton('বাতিল');
         await pressDialogButton('বাতিল করুন');
       },
     ],
-    [
-      'a deletion',
-      false,
-      async () => {
-        await pressButton(DELETE);
-        await pressDialogButton('মুছুন');
-      },
-    ],
-  ])('%s is followed by no reload and no going back', async (_, paid, write) => {
+  ])(
+    'a failed %s shows the fee as stored and says that it was not saved',
+    async (_, paid, write) => {
+      const base = await openTestDatabase();
+      const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      if (paid) await pay(base, rahim, MARCH, 500);
+      await openProfile(failingWrite(base, 1), rahim);
+      await screen.findByText(DELETE);
+      const before = pageTexts();
+
+      await write();
+
+      expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
+      expect(pageTexts().filter((text) => text !== SAVE_FAILED)).toEqual(before);
+      expect(headerTitle()).toBe('প্রোফাইল');
+      expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
+    },
+  );
+
+  it('a deletion is followed by no reload and no going back', async () => {
     const base = await openTestDatabase();
     const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
-    if (paid) await pay(base, rahim, MARCH, 500);
     const { db, reads } = countingReads(failingWrite(base, 1));
     await openProfile(db, rahim);
     await screen.findByText(DELETE);
     const before = pageTexts();
     const readsBefore = reads.mock.calls.length;
 
-    await write();
+    await pressButton(DELETE);
+    await pressDialogButton('মুছুন');
     await act(async () => {});
 
     expect(reads.mock.calls.length).toBe(readsBefore);
     expect(pageTexts()).toEqual(before);
     expect(headerTitle()).toBe('প্রোফাইল');
-    expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
     expect(await base.getAllAsync('SELECT id FROM students', [])).toHaveLength(1);
+  });
+});
+
+describe('a payment on its way', () => {
+  it('shows that it is being saved and offers nothing until it landed; tapped again after, the last tap holds', async () => {
+    const base = await openTestDatabase();
+    const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+    const { db, release, waiting } = holdingWrites(base);
+    await openProfile(db, rahim);
+    await pressButton(COLLECT);
+
+    expect(waiting).toHaveLength(1);
+    expect(screen.getByText('সংরক্ষণ হচ্ছে…')).toBeOnTheScreen();
+    expect(screen.queryByText(COLLECT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'বাতিল' })).toBeNull();
+
+    await release();
+    await screen.findByText('পরিশোধিত');
+    await pressButton('বাতিল');
+    await pressDialogButton('বাতিল করুন');
+    await release();
+    await screen.findByText(COLLECT);
+    expect(await storedPayments(base)).toEqual([]);
   });
 });
 

@@ -19,6 +19,7 @@ import { Button } from '../components/Button';
 import { EditButton } from '../components/EditButton';
 import { Card } from '../components/Card';
 import { Pill } from '../components/Pill';
+import { Notice } from '../components/Notice';
 import { SectionHeader } from '../components/SectionHeader';
 import {
   getStudentAttendanceHistory,
@@ -41,6 +42,7 @@ import {
 import { asciiDigits } from '../lib/input';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
+import { SAVE_FAILED, usePaymentWrites } from './usePaymentWrites';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 
 /** How many of the latest marks the page lists. */
@@ -107,6 +109,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   }, [db, studentId]);
 
   useFocusLoad(reload);
+  const paymentWrites = usePaymentWrites(reload);
 
   if (profile === null) return null;
   const { student, summary, history, payments } = profile;
@@ -114,13 +117,8 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const month = currentMonthKey();
   const monthPayment = payments.find((payment) => payment.month === month);
 
-  /** Writes, then shows what is stored; a failed write is followed by nothing. */
-  const writeThenReload = (write: Promise<void>) => {
-    write.then(reload).catch(() => {});
-  };
-
   const collect = () =>
-    writeThenReload(
+    paymentWrites.write(student.id, month, () =>
       collectPayment(db, {
         studentId: student.id,
         batchId: student.batch_id,
@@ -132,7 +130,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
 
   const cancel = () =>
     confirmCancelPayment(student.name, month, () =>
-      writeThenReload(cancelPayment(db, student.id, month)),
+      paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month)),
     );
 
   const confirmDelete = () =>
@@ -156,10 +154,14 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
     >
       <ProfileCard student={student} color={color} />
       <AttendanceCard summary={summary} />
+      {paymentWrites.failed ? (
+        <Notice text={SAVE_FAILED} onDismiss={paymentWrites.dismissFailure} />
+      ) : null}
       <FeeCard
         student={student}
         month={month}
         payment={monthPayment}
+        saving={paymentWrites.isSaving(student.id, month)}
         onCollect={collect}
         onCancel={cancel}
       />
@@ -293,15 +295,19 @@ type FeeCardProps = {
   student: Student;
   month: MonthKey;
   payment: Payment | undefined;
+  /** This month's payment is on its way: the card offers nothing until it has landed. */
+  saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
 };
 
-function FeeCard({ student, month, payment, onCollect, onCancel }: FeeCardProps) {
+function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCardProps) {
   return (
     <Card style={styles.fee}>
       <Text style={styles.caption}>{`এই মাসের বেতন · ${formatMonth(month)}`}</Text>
-      {payment !== undefined ? (
+      {saving ? (
+        <Text style={styles.saving}>সংরক্ষণ হচ্ছে…</Text>
+      ) : payment !== undefined ? (
         <View style={styles.paidRow}>
           <CircleCheck size={30} color={colors.success} strokeWidth={2.2} />
           <View style={styles.grow}>
@@ -411,6 +417,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   dueLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  saving: {
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    color: colors.textMuted,
+    paddingVertical: 12,
+  },
   dueAmount: { fontFamily: fonts.displayExtra, fontSize: 26, color: colors.danger },
   line: { height: 1, marginHorizontal: spacing.md, backgroundColor: colors.border },
   row: {
