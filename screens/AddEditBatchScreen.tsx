@@ -14,6 +14,7 @@ import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from 
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
 import { readAmount, textOrNull } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { RecordNotFound } from './RecordNotFound';
 
 const WHITE = '#FFFFFF';
 
@@ -101,6 +102,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   // The mode comes from the params the form was opened with.
   const [batchId] = useState(route.params?.batchId);
   const [form, setForm] = useState(NEW_FORM);
+  const [missing, setMissing] = useState(false);
   const { saving, save } = useSaveOnce(navigation, route);
   const slotRow = useRef<ScrollView>(null);
 
@@ -110,7 +112,11 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     // What was typed before the batch arrives gives way to the stored values.
     getBatch(db, batchId)
       .then((batch) => {
-        if (!open || batch === null) return;
+        if (!open) return;
+        if (batch === null) {
+          setMissing(true);
+          return;
+        }
         const loaded = formOf(batch);
         setForm(loaded);
         revealSlot(slotRow.current, loaded.startTime);
@@ -129,6 +135,8 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     const input = batchInputOf(form);
     save(() => (batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input)));
   };
+
+  if (missing) return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
 
   return (
     <FormPage

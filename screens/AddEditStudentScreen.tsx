@@ -26,6 +26,7 @@ import { formatTaka } from '../lib/format';
 import { asciiDigits, readAmount, textOrNull } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
+import { RecordNotFound } from './RecordNotFound';
 
 const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
   { key: 'active', label: 'সক্রিয়' },
@@ -88,6 +89,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   const [studentId] = useState(route.params?.studentId);
   const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
   const [batches, setBatches] = useState<Batch[]>([]);
+  const [missing, setMissing] = useState(false);
   const { saving, save } = useSaveOnce(navigation, route);
 
   useEffect(() => {
@@ -101,7 +103,9 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
       // What was typed before the student arrives gives way to the stored values.
       getStudent(db, studentId)
         .then((student) => {
-          if (open && student !== null) setForm(formOf(student));
+          if (!open) return;
+          if (student === null) setMissing(true);
+          else setForm(formOf(student));
         })
         .catch(() => {});
     }
@@ -124,6 +128,8 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
       studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input),
     );
   };
+
+  if (missing) return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
 
   return (
     <FormPage
