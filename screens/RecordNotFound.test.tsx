@@ -16,7 +16,7 @@ describe('a screen of a record that is not stored', () => {
     const { db, navigation } = await renderApp();
     // A record that is stored, so that the screen has something it could wrongly show.
     const batchId = await addBatch(db);
-    await addStudent(db, { batchId });
+    await addStudent(db, { batch_id: batchId });
     await act(() => navigation.navigate(tab, { screen: name, params } as never));
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.getByText(GONE)).toBeOnTheScreen();
