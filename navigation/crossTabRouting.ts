@@ -5,6 +5,7 @@ import type {
   StackNavigationState,
   TabNavigationState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 /*
  * Opening a route of another tab ("StudentsTab", { screen: 'StudentDetail', ... }) shows that tab
@@ -61,6 +62,33 @@ export function tabRouterOverrides<
   };
 }
 
+/*
+ * The browser's back button undoes the last step through the app. When that step opened a route
+ * of another tab, React Navigation hands the back to the shown stack, which would close the route
+ * and show the tab's first screen (a screen never visited) instead of the screen the step left.
+ * So in the browser a stack remembers the route opened from another tab, and a back without a
+ * source (the browser's, never a screen's or the header's) from that route goes to the tabs.
+ */
+const BROWSER = Platform.OS === 'web';
+
+type MarkedStack<ParamList extends ParamListBase> = StackNavigationState<ParamList> & {
+  /** The key of the route opened from another tab, in the browser. */
+  openedFromTab?: string;
+};
+
+function backFromOtherTab<ParamList extends ParamListBase>(
+  state: MarkedStack<ParamList>,
+  action: NavigationAction,
+): boolean {
+  return (
+    BROWSER &&
+    action.type === 'GO_BACK' &&
+    action.source === undefined &&
+    state.openedFromTab !== undefined &&
+    state.routes[state.index]?.key === state.openedFromTab
+  );
+}
+
 /** Router overrides for a tab's stack: a navigation marked `pop` starts from the first screen. */
 export function stackRouterOverrides<
   ParamList extends ParamListBase,
@@ -70,17 +98,24 @@ export function stackRouterOverrides<
 ): Partial<Router<StackNavigationState<ParamList>, Action>> {
   return {
     getStateForAction(state, action, options) {
+      if (backFromOtherTab(state, action)) return null;
       const payload = navigatePayload(action);
       const first = state.routes[0];
       if (payload?.pop !== true || first === undefined) {
         return original.getStateForAction(state, action, options);
       }
       const atFirst = { ...state, index: 0, routes: [first] };
-      return original.getStateForAction(
+      const opened = original.getStateForAction(
         atFirst,
         withPayload(action, { ...payload, pop: false }),
         options,
       );
+      if (!BROWSER || opened === null || opened.stale !== false) return opened;
+      const marked: MarkedStack<ParamList> = {
+        ...opened,
+        openedFromTab: opened.routes[opened.index]?.key,
+      };
+      return marked;
     },
   };
 }
