@@ -8,14 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import { isDateKey } from '../lib/dates';
-import type {
-  AttendanceStackParamList,
-  BatchesStackParamList,
-  FeesStackParamList,
-  HomeStackParamList,
-  RootTabParamList,
-  StudentsStackParamList,
-} from './routes';
+import type { RootTabParamList, ScreenName } from './routes';
 
 /*
  * The browser's addresses of the screens:
@@ -33,12 +26,6 @@ import type {
  * A tab's other screens open above its first one, so that the header's back button leads there.
  * An address that matches no screen, or whose ids or date cannot be read, opens the dashboard.
  */
-
-type ScreenName = keyof (HomeStackParamList &
-  BatchesStackParamList &
-  AttendanceStackParamList &
-  FeesStackParamList &
-  StudentsStackParamList);
 
 /** Reads an id written in the address; anything but a plain positive number is not one. */
 const readId = (text: string): number => (/^[1-9]\d{0,15}$/.test(text) ? Number(text) : NaN);
