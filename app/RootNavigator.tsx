@@ -22,6 +22,7 @@ import { FeesScreen } from '../screens/FeesScreen';
 import { StudentDetailScreen } from '../screens/StudentDetailScreen';
 import { StudentListScreen } from '../screens/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
+import { linking, tabBackBehavior } from '../navigation/linking';
 import { Header } from './Header';
 import type {
   AttendanceStackParamList,
@@ -140,10 +141,12 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ enabled: false }}
     >
       <Tab.Navigator
         UNSTABLE_router={tabRouterOverrides}
+        backBehavior={tabBackBehavior}
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false }}
         screenLayout={({ children, navigation }) => (

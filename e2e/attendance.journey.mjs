@@ -73,9 +73,9 @@ test('taking today’s attendance for a batch: mark-all, clear one, step a day, 
     assert.equal(await is(next, 'disabled'), true);
     await waitForCounters(page, [size - 1, 0, 0, 1]);
 
+    // A reload stays on the attendance tab, on today.
     await page.reload();
-    await page.getByText('আজকের হাজিরা').waitFor(TIMEOUT);
-    await page.getByRole('tab', { name: 'হাজিরা' }).click();
+    await page.getByText('আজ', { exact: true }).waitFor(TIMEOUT);
     await waitForCounters(page, [size - 1, 0, 0, 1]);
     const clearedButton = page.getByRole('button', { name: `${cleared} উপস্থিত`, exact: true });
     assert.equal(await is(clearedButton, 'selected'), false);

@@ -21,11 +21,11 @@ function findChromium() {
 const artifacts = join(import.meta.dirname, 'artifacts');
 
 /**
- * A phone-sized page on the app in a new profile (a blank page with `open: false`). Uncaught page
- * errors fail the journey at `close()`; a screenshot of the last state is kept in
- * e2e/artifacts/NAME.png.
+ * A phone-sized page on the app's `address` (a blank page for null) in a new profile. Uncaught page
+ * errors, and any request to another server than the app's, fail the journey at `close()`; a
+ * screenshot of the last state is kept in e2e/artifacts/NAME.png.
  */
-export async function openApp(name, { open = true } = {}) {
+export async function openApp(name, address = '/') {
   const profile = mkdtempSync(join(tmpdir(), 'lemvara-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -43,7 +43,13 @@ export async function openApp(name, { open = true } = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  if (open) await page.goto(process.env.E2E_URL);
+  const app = new URL(process.env.E2E_URL);
+  // The page, its database worker and its service worker included.
+  context.on('request', (request) => {
+    const { origin } = new URL(request.url());
+    if (origin !== app.origin) errors.push(new Error(`asked the network for ${request.url()}`));
+  });
+  if (address !== null) await page.goto(new URL(address, app).href);
   return {
     page,
     context,

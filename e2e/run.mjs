@@ -1,4 +1,4 @@
-// Exports the web build (unless --prebuilt), serves it on 127.0.0.1 and runs the journeys with
+// Exports the web build with its service worker (unless --prebuilt), serves it on 127.0.0.1 and runs the journeys with
 // node's test runner, one after another.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -10,10 +10,7 @@ const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 
 if (!process.argv.includes('--prebuilt')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync('npm', ['run', 'export:web'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 

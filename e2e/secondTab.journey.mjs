@@ -42,7 +42,7 @@ test('a second tab of the same browser explains that the app is open elsewhere, 
 });
 
 test('two tabs opened at the same moment on a first start: one holds the database, and what it writes stays', async () => {
-  const app = await openApp('two-tabs-at-once', { open: false });
+  const app = await openApp('two-tabs-at-once', null);
   try {
     const { page, context } = app;
     const other = await context.newPage();

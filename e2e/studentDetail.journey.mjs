@@ -75,9 +75,10 @@ test("a student's profile: this month's fee collected in cash and cancelled, the
     assert.equal(await feeState(page), 'paid');
     await page.screenshot({ path: join(artifacts, 'studentDetail-paid.png'), fullPage: true });
 
+    // A reload stays on the profile.
     await page.reload();
-    await studentsTile(page, '১৭');
-    await openProfile(page);
+    await heading(page, 'প্রোফাইল').waitFor(TIMEOUT);
+    await profileText(page, 'রোল ০২').waitFor(TIMEOUT);
     await profileText(page, `${FEE} · ক্যাশ`).waitFor();
 
     await cancelFee(page);
@@ -94,11 +95,12 @@ test("a student's profile: this month's fee collected in cash and cancelled, the
     await page.getByText('১৭ জন শিক্ষার্থী', { exact: true }).waitFor();
     assert.equal(await page.getByText(STUDENT, { exact: true }).count(), 0);
 
+    // A reload stays on the list; the dashboard counts one active student fewer.
     await page.reload();
-    await studentsTile(page, '১৬');
-    await page.getByRole('tab', { name: 'শিক্ষার্থী' }).click();
     await page.getByText('১৭ জন শিক্ষার্থী', { exact: true }).waitFor(TIMEOUT);
     assert.equal(await page.getByText(STUDENT, { exact: true }).count(), 0);
+    await page.getByRole('tab', { name: 'হোম' }).click();
+    await studentsTile(page, '১৬');
   } finally {
     await app.close();
   }

@@ -9,6 +9,7 @@ import {
   addMonths,
   currentMonthKey,
   dateKey,
+  isDateKey,
   monthKey,
   monthKeyOf,
   parseKey,
@@ -105,6 +106,23 @@ describe('addMonths', () => {
     ['2024-01', 24, '2026-01'],
   ])('%s by %p is %s', (key, months, expected) => {
     expect(addMonths(key, months)).toBe(expected);
+  });
+});
+
+describe('isDateKey', () => {
+  it.each([
+    ['2026-12-24', true],
+    ['2024-02-29', true],
+    ['2025-02-29', false],
+    ['2026-13-01', false],
+    ['2026-04-31', false],
+    ['2026-12-00', false],
+    ['2026-12', false],
+    ['2026-1-05', false],
+    ['2026-12-24x', false],
+    ['', false],
+  ])('%p is a day: %p', (text, expected) => {
+    expect(isDateKey(text)).toBe(expected);
   });
 });
 

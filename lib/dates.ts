@@ -32,6 +32,11 @@ export function currentMonthKey(): MonthKey {
   return monthKey(new Date());
 }
 
+/** Whether `text` is a key of a real calendar day ("2026-02-30" is not). */
+export function isDateKey(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && addDays(text, 0) === text;
+}
+
 export function monthKeyOf(key: DateKey): MonthKey {
   return key.slice(0, 7);
 }

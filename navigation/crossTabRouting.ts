@@ -5,6 +5,7 @@ import type {
   StackNavigationState,
   TabNavigationState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { holdsUnsavedChanges } from './unsavedChanges';
 
@@ -66,6 +67,33 @@ export function tabRouterOverrides<
   };
 }
 
+/*
+ * The browser's back button undoes the last step through the app. When that step opened a route
+ * of another tab, React Navigation hands the back to the shown stack, which would close the route
+ * and show the tab's first screen (a screen never visited) instead of the screen the step left.
+ * So in the browser a stack remembers the route opened from another tab, and a back without a
+ * source (the browser's, never a screen's or the header's) from that route goes to the tabs.
+ */
+const BROWSER = Platform.OS === 'web';
+
+type MarkedStack<ParamList extends ParamListBase> = StackNavigationState<ParamList> & {
+  /** The key of the route opened from another tab, in the browser. */
+  openedFromTab?: string;
+};
+
+function backFromOtherTab<ParamList extends ParamListBase>(
+  state: MarkedStack<ParamList>,
+  action: NavigationAction,
+): boolean {
+  return (
+    BROWSER &&
+    action.type === 'GO_BACK' &&
+    action.source === undefined &&
+    state.openedFromTab !== undefined &&
+    state.routes[state.index]?.key === state.openedFromTab
+  );
+}
+
 /** Router overrides for a tab's stack: a navigation marked `pop` starts from the first screen. */
 export function stackRouterOverrides<
   ParamList extends ParamListBase,
@@ -75,6 +103,7 @@ export function stackRouterOverrides<
 ): Partial<Router<StackNavigationState<ParamList>, Action>> {
   return {
     getStateForAction(state, action, options) {
+      if (backFromOtherTab(state, action)) return null;
       const payload = navigatePayload(action);
       const first = state.routes[0];
       if (payload?.pop !== true || first === undefined) {
@@ -86,12 +115,21 @@ export function stackRouterOverrides<
         withPayload(action, { ...payload, pop: false }),
         options,
       );
+      if (next === null || next.stale !== false) return next;
       // A form with unsaved changes is not thrown away: it stays, under the route just opened.
       const kept = state.routes.slice(1).filter((route) => holdsUnsavedChanges(route.key));
-      if (next === null || kept.length === 0 || !('routes' in next)) return next;
-      const [opened, ...above] = next.routes;
-      const routes = opened === undefined ? next.routes : [opened, ...kept, ...above];
-      return { ...next, index: routes.length - 1, routes } as typeof next;
+      const [firstAgain, ...above] = next.routes;
+      const routes =
+        kept.length === 0 || firstAgain === undefined
+          ? next.routes
+          : [firstAgain, ...kept, ...above];
+      const opened = { ...next, index: routes.length - 1, routes };
+      if (!BROWSER) return opened;
+      const marked: MarkedStack<ParamList> = {
+        ...opened,
+        openedFromTab: opened.routes[opened.index]?.key,
+      };
+      return marked;
     },
   };
 }

@@ -42,6 +42,13 @@ export type RootTabParamList = {
 
 export type TabName = keyof RootTabParamList;
 
+/** The screens of all the tabs' stacks. */
+export type ScreenName = keyof (HomeStackParamList &
+  BatchesStackParamList &
+  AttendanceStackParamList &
+  FeesStackParamList &
+  StudentsStackParamList);
+
 /** The props of a screen of a tab's stack: its stack's navigation, able to reach the other tabs. */
 type StackScreenProps<
   Tab extends TabName,

@@ -344,8 +344,8 @@ describe('editing a batch', () => {
     expect(field(NAME).props.value).toBe('Typed later');
   });
 
+  // A batch that is not stored gets the not-found state (RecordNotFound.test.tsx).
   it.each<[string, (db: Database) => Database]>([
-    ['no batch has the id', (db) => db],
     [
       'the load fails',
       (db) => ({ ...db, getFirstAsync: () => Promise.reject(new Error('disk I/O error')) }),

@@ -15,6 +15,7 @@ import { WEEK_DAY_LABELS, formatClock, toBn } from '../lib/format';
 import { readAmount, textOrNull, typedText } from '../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { RecordLoadFailed } from './RecordLoadFailed';
+import { RecordNotFound } from './RecordNotFound';
 import { formChanged, useConfirmDiscard } from './useConfirmDiscard';
 import { useEditedRecord } from './useEditedRecord';
 
@@ -123,7 +124,10 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
 
   const update = (changes: Partial<BatchForm>) => setForm((now) => ({ ...now, ...changes }));
   const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
-  useConfirmDiscard(load !== 'failed' && formChanged(form, baseline), saveStarted);
+  useConfirmDiscard(
+    load !== 'failed' && load !== 'missing' && formChanged(form, baseline),
+    saveStarted,
+  );
 
   const handleSave = () => {
     if (!canSave) return;
@@ -131,6 +135,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
     save(() => (batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input)));
   };
 
+  if (load === 'missing') return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
   if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
   return (
     <FormPage

@@ -435,8 +435,8 @@ describe('editing a student', () => {
     expect(screen.queryByRole('button', { name: 'Chemistry' })).toBeNull();
   });
 
+  // A student who is not stored gets the not-found state (RecordNotFound.test.tsx).
   it.each<[string, (db: Database) => Database]>([
-    ['no student has the id', (db) => db],
     [
       'the loads fail',
       (db) => ({

@@ -27,6 +27,7 @@ import { asciiDigits, readAmount, textOrNull, typedText } from '../lib/input';
 import { colors, fonts, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 import { RecordLoadFailed } from './RecordLoadFailed';
+import { RecordNotFound } from './RecordNotFound';
 import { formChanged, useConfirmDiscard } from './useConfirmDiscard';
 import { useEditedRecord } from './useEditedRecord';
 
@@ -138,7 +139,10 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
   const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
-  useConfirmDiscard(load !== 'failed' && formChanged(form, baseline), saveStarted);
+  useConfirmDiscard(
+    load !== 'failed' && load !== 'missing' && formChanged(form, baseline),
+    saveStarted,
+  );
 
   const handleSave = () => {
     if (!canSave) return;
@@ -150,6 +154,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
     );
   };
 
+  if (load === 'missing') return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
   if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
   return (
     <FormPage

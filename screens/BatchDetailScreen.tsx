@@ -30,6 +30,7 @@ import {
   toBn,
 } from '../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { RecordNotFound } from './RecordNotFound';
 
 const WHITE = '#FFFFFF';
 const WHITE_SOFT = 'rgba(255,255,255,0.2)';
@@ -38,9 +39,10 @@ const WHITE_LINE = 'rgba(255,255,255,0.3)';
 const WHITE_MUTED = 'rgba(255,255,255,0.85)';
 
 /** Everything the page shows, replaced in one piece when a load lands. */
-type BatchDetail = { batch: Batch | null; students: readonly Student[]; rate: number };
+/** `batch` is undefined until the first load, null when no such batch is stored. */
+type BatchDetail = { batch: Batch | null | undefined; students: readonly Student[]; rate: number };
 
-const NOTHING_LOADED: BatchDetail = { batch: null, students: [], rate: 0 };
+const NOTHING_LOADED: BatchDetail = { batch: undefined, students: [], rate: 0 };
 
 /** One batch: its card, the ways to take its attendance and enrol into it, its students. */
 export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'BatchDetail'>) {
@@ -74,7 +76,8 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   );
 
   const { batch, students, rate } = detail;
-  if (batch === null) return null;
+  if (batch === undefined) return null;
+  if (batch === null) return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
 
   const confirmDelete = () =>
     showDialog(

@@ -44,6 +44,7 @@ import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { SAVE_FAILED, usePaymentWrites } from './usePaymentWrites';
 import { colors, fonts, radius, spacing } from '../lib/theme';
+import { RecordNotFound } from './RecordNotFound';
 
 /** How many of the latest marks the page lists. */
 const HISTORY_LIMIT = 12;
@@ -79,7 +80,8 @@ function telAddress(phone: string): string | null {
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
   const db = useDatabase();
   const { studentId } = route.params;
-  const [profile, setProfile] = useState<Profile | null>(null);
+  // Undefined until the first load; null when no such student is stored.
+  const [profile, setProfile] = useState<Profile | null>();
   // Loads may run side by side; only the one started last may lay its results on the page.
   const latestLoad = useRef(0);
 
@@ -104,14 +106,15 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       getStudentPayments(db, studentId),
     ]);
     if (load !== latestLoad.current) return;
-    // A student no longer stored leaves the page empty.
+    // A student no longer stored gets the not-found state.
     setProfile(student === null ? null : { student, summary, history, payments });
   }, [db, studentId]);
 
   useFocusLoad(reload);
   const paymentWrites = usePaymentWrites(reload);
 
-  if (profile === null) return null;
+  if (profile === undefined) return null;
+  if (profile === null) return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
   const { student, summary, history, payments } = profile;
   const color = student.batch_color ?? colors.primary;
   const month = currentMonthKey();

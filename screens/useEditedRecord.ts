@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 
-/** Where an edit form stands with the record it edits; `new` for a form that creates one. */
-export type RecordLoad = 'new' | 'loading' | 'loaded' | 'failed';
+/**
+ * Where an edit form stands with the record it edits: `new` for a form that creates one, `missing`
+ * when the record is not stored (any more), `failed` when it could not be read.
+ */
+export type RecordLoad = 'new' | 'loading' | 'loaded' | 'missing' | 'failed';
 
 /**
  * Reads, once, the stored record of `id` that an edit form starts from, and hands it to
- * `onLoaded` (both as given on the first render). `failed` when it could not be read or is no longer there: the form then must not
- * save, since it holds none of the record's values; `retry` reads it again.
+ * `onLoaded` (both as given on the first render). When it is `missing` or `failed` the form must
+ * not save, since it holds none of the record's values; `retry` reads it again.
  */
 export function useEditedRecord<T>(
   id: number | undefined,
@@ -26,7 +29,7 @@ export function useEditedRecord<T>(
       .then((record) => {
         if (!open) return;
         if (record === null) {
-          setLoad('failed');
+          setLoad('missing');
           return;
         }
         callbacks.onLoaded(record);
