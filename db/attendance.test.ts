@@ -7,6 +7,7 @@ import {
   getStudentAttendanceHistory,
   getStudentAttendanceSummary,
   getWeeklyRates,
+  markAllPresent,
   setAttendance,
   type AttendanceStatus,
 } from './attendance';
@@ -91,6 +92,39 @@ describe('marks of a day', () => {
     await expect(setAttendance(db, { studentId, batchId, date: DAY, status })).rejects.toThrow(
       /CHECK/,
     );
+  });
+});
+
+describe('marking all present', () => {
+  it('marks every student given, replacing their marks of the day, and leaves out students not stored', async () => {
+    const late = await addStudent(db, { batch_id: batchId });
+    const untouched = await addStudent(db, { batch_id: batchId });
+    await setAttendance(db, { studentId: late, batchId, date: DAY, status: 'late' });
+    await setAttendance(db, { studentId: untouched, batchId, date: DAY, status: 'absent' });
+
+    await markAllPresent(db, [studentId, late, 9999], batchId, DAY);
+
+    const marks = await getAttendanceForDate(db, DAY, batchId);
+    expect(marks.map(({ student_id, status }) => [student_id, status]).sort()).toEqual(
+      [
+        [studentId, 'present'],
+        [late, 'present'],
+        [untouched, 'absent'],
+      ].sort(),
+    );
+  });
+
+  it('writes all or nothing: a failure leaves the day as it was', async () => {
+    await setAttendance(db, { studentId, batchId, date: DAY, status: 'late' });
+    const other = await addStudent(db, { batch_id: batchId });
+    await db.execAsync(`CREATE TRIGGER refuse BEFORE INSERT ON attendance
+      WHEN NEW.student_id = ${other} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+
+    await expect(markAllPresent(db, [studentId, other], batchId, DAY)).rejects.toThrow('disk full');
+    const marks = await getAttendanceForDate(db, DAY, batchId);
+    expect(marks.map(({ student_id, status }) => [student_id, status])).toEqual([
+      [studentId, 'late'],
+    ]);
   });
 });
 

@@ -70,6 +70,26 @@ export async function setAttendance(db: Database, input: AttendanceInput): Promi
   );
 }
 
+/**
+ * Marks each of the students present on the day under the batch, in one statement: all of them or,
+ * on a failure, none. Students no longer stored are left out.
+ */
+export async function markAllPresent(
+  db: Database,
+  studentIds: readonly number[],
+  batchId: number | null,
+  date: DateKey,
+): Promise<void> {
+  await db.runAsync(
+    `INSERT INTO attendance (student_id, batch_id, date, status, created_at)
+      SELECT s.id, ?, ?, 'present', ? FROM students s
+        WHERE s.id IN (SELECT value FROM json_each(?))
+      ON CONFLICT(student_id, date) DO UPDATE SET
+        status = excluded.status, batch_id = excluded.batch_id, created_at = excluded.created_at`,
+    [batchId, date, Date.now(), JSON.stringify(studentIds)],
+  );
+}
+
 export async function clearAttendance(
   db: Database,
   studentId: number,

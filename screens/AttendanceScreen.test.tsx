@@ -8,6 +8,7 @@ import { addDays } from '../lib/dates';
 import { failingWrite, outOfOrderWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
+import { SAVE_FAILED } from './SaveFailedNotice';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 jest.mock('../platform/haptics');
@@ -362,6 +363,37 @@ describe('order of writes', () => {
     return { db, batchId, ids };
   }
 
+  it('takes no tap on the rows of the day left, until the rows of the day asked for arrive', async () => {
+    const { db, batchId, ids } = await classOf('Anika');
+    const [anika = 0] = ids;
+    await setAttendance(db, { studentId: anika, batchId, date: TODAY, status: 'present' });
+    // Reads of the day's marks wait, once holding, until they are let through.
+    let holding = false;
+    const waiting: (() => void)[] = [];
+    const held: Database = {
+      ...db,
+      getAllAsync: async (source, params) => {
+        if (holding && source.includes('FROM attendance'))
+          await new Promise<void>((go) => waiting.push(go));
+        return db.getAllAsync(source, params);
+      },
+    };
+    await renderApp({ db: held });
+    await openAttendance();
+    await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'present' }));
+
+    holding = true;
+    await press('আগের');
+    expect(waiting).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Anika উপস্থিত' })).toBeDisabled();
+    await mark('Anika', 'present');
+    expect(await stored(db)).toEqual({ [anika]: { status: 'present', batchId } });
+
+    await act(async () => waiting.splice(0).forEach((go) => go()));
+    await waitFor(() => expect(shownMarks()).toEqual({}));
+    expect(screen.getByRole('button', { name: 'Anika উপস্থিত' })).toBeEnabled();
+  });
+
   it('stores the last of ten quick taps on one student, whatever order the writes finish in', async () => {
     const { db, batchId, ids } = await classOf('Anika');
     // Started together, these writes would land last one first.
@@ -411,38 +443,48 @@ describe('order of writes', () => {
     );
   });
 
-  it('shows a mark whose write failed until the next load shows what is stored', async () => {
-    const { db } = await classOf('Anika');
+  it('takes a mark whose write failed back to what is stored, and says so', async () => {
+    const { db, batchId, ids } = await classOf('Anika', 'Babul');
+    const [, babul = 0] = ids;
+    await renderApp({ db: failingWrite(db, 2) });
+    await openAttendance();
+    await screen.findByText('Anika');
+
+    await mark('Babul', 'late');
+    await mark('Anika', 'present');
+    await waitFor(() => expect(shownMarks()).toEqual({ Babul: 'late' }));
+    expect(screen.getByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
+    expect(await stored(db)).toEqual({ [babul]: { status: 'late', batchId } });
+
+    await fireEvent.press(screen.getByRole('alert', { name: SAVE_FAILED }));
+    expect(screen.queryByRole('alert', { name: SAVE_FAILED })).toBeNull();
+  });
+
+  it('writes mark-all whole or not at all; a failure leaves the screen as stored and says so, with no success haptic', async () => {
+    const { db, batchId, ids } = await classOf('Anika', 'Babul', 'Chaity', 'Dipu');
     await renderApp({ db: failingWrite(db, 1) });
     await openAttendance();
     await screen.findByText('Anika');
 
-    await mark('Anika', 'present');
-    expect(shownMarks()).toEqual({ Anika: 'present' });
-    await pressTab('হোম');
-    await openAttendance();
-    await waitFor(() => expect(shownMarks()).toEqual({}));
+    await markAll();
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(await stored(db)).toEqual({});
-  });
-
-  it('stops mark-all at a failing write and leaves the screen unchanged; the next load shows what was written', async () => {
-    const { db, batchId, ids } = await classOf('Anika', 'Babul', 'Chaity', 'Dipu');
-    const [anika = 0, babul = 0] = ids;
-    await renderApp({ db: failingWrite(db, 3) });
-    await openAttendance();
-    await screen.findByText('Anika');
+    expect(shownMarks()).toEqual({});
+    expect(counters()).toEqual(['০', '০', '০', '৪']);
+    expect(successPattern).not.toHaveBeenCalled();
 
     await markAll();
     const present = { status: 'present', batchId };
-    await waitFor(async () =>
-      expect(await stored(db)).toEqual({ [anika]: present, [babul]: present }),
+    await waitFor(() =>
+      expect(shownMarks()).toEqual({
+        Anika: 'present',
+        Babul: 'present',
+        Chaity: 'present',
+        Dipu: 'present',
+      }),
     );
-    expect(shownMarks()).toEqual({});
-    expect(counters()).toEqual(['০', '০', '০', '৪']);
-
-    await pressTab('হোম');
-    await openAttendance();
-    await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'present' }));
+    expect(await stored(db)).toEqual(Object.fromEntries(ids.map((id) => [id, present])));
+    expect(successPattern).toHaveBeenCalledTimes(1);
   });
 
   it('lets a tap made while mark-all is writing stand, on screen and in the database', async () => {

@@ -18,6 +18,7 @@ import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import {
   clearAttendance,
   getAttendanceForDate,
+  markAllPresent,
   setAttendance,
   type AttendanceRecord,
   type AttendanceStatus,
@@ -30,6 +31,7 @@ import type { SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
+import { SaveFailedNotice } from './SaveFailedNotice';
 import { writeQueue } from './writeQueue';
 
 /** Each student's mark on the shown day; a student without an entry is unmarked. */
@@ -56,9 +58,8 @@ type MarkChange = {
 
 /**
  * The screen's writes: through the screens' one queue, so they reach the database in the order of
- * the taps, each
- * numbered; `settled` is the number of the last one finished (they finish in order), and `latest`
- * the newest change per student and day.
+ * the taps, each numbered; `settled` is the number of the last one finished (they finish in
+ * order), and `latest` the newest change per student and day.
  */
 type MarkWrites = {
   queue: SerialQueue;
@@ -142,6 +143,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
   }));
   const lastRouteBatchId = useRef(routeBatchId);
   const [writes] = useState(createMarkWrites);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   useEffect(() => {
     if (routeBatchId === undefined || routeBatchId === lastRouteBatchId.current) return;
@@ -194,20 +196,45 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
         ? { ...current, marks: withMark(current.marks, studentId, next) }
         : current,
     );
-    done.catch(ignoreFailure);
+    done.catch(() => {
+      // The mark goes back to what is stored, unless a later tap has changed it since.
+      const key = changeKey(studentId, view.date);
+      if (writes.latest.get(key)?.order === order) writes.latest.delete(key);
+      showStored(view);
+    });
   };
 
-  const markAllPresent = () => {
-    successPattern();
+  /** After a failed write: says so, and lays the day's stored marks (and later taps) on the rows. */
+  const showStored = (view: Pick<Sheet, 'batchId' | 'date'>) => {
+    setSaveFailed(true);
+    const { batchId: viewBatch, date: viewDate } = view;
+    if (viewBatch === null) return;
+    const readAfter = writes.settled;
+    getAttendanceForDate(db, viewDate, viewBatch)
+      .then((records) =>
+        setSheet((current) =>
+          sameDay(current, view)
+            ? { ...current, marks: marksAfter(records, writes, readAfter, viewBatch, viewDate) }
+            : current,
+        ),
+      )
+      .catch(ignoreFailure);
+  };
+
+  const markAll = () => {
     const { students } = sheet;
     const view = { batchId: sheet.batchId, date: sheet.date };
-    const { order, done } = queueWrite(writes, async () => {
-      for (const student of students) {
-        await setAttendance(db, { studentId: student.id, ...view, status: 'present' });
-      }
-    });
+    const { order, done } = queueWrite(writes, () =>
+      markAllPresent(
+        db,
+        students.map((student) => student.id),
+        view.batchId,
+        view.date,
+      ),
+    );
     done
       .then(() => {
+        successPattern();
         // A student tapped after the press keeps that tap: its write came after these.
         const untouched = students.filter(
           (student) => (writes.latest.get(changeKey(student.id, view.date))?.order ?? 0) < order,
@@ -232,7 +259,7 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
             : current,
         );
       })
-      .catch(ignoreFailure);
+      .catch(() => setSaveFailed(true));
   };
 
   if (batches.length === 0) {
@@ -290,19 +317,22 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="সবাইকে উপস্থিত চিহ্নিত করুন"
-          onPress={markAllPresent}
+          onPress={markAll}
+          disabled={!loaded}
+          aria-disabled={!loaded}
           style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
         >
           <CheckCheck size={19} color={colors.success} strokeWidth={2.4} />
           <Text style={styles.markAllLabel}>সবাইকে উপস্থিত চিহ্নিত করুন</Text>
         </Pressable>
+        <SaveFailedNotice shown={saveFailed} onDismiss={() => setSaveFailed(false)} />
       </View>
       <FlatList
         data={students}
         keyExtractor={(student) => String(student.id)}
-        extraData={marks}
+        extraData={[marks, loaded]}
         renderItem={({ item }) => (
-          <StudentRow student={item} mark={marks.get(item.id)} onMark={toggle} />
+          <StudentRow student={item} mark={marks.get(item.id)} onMark={toggle} stale={!loaded} />
         )}
         ListEmptyComponent={
           // An empty list says "no student" only once the chosen batch and day have been read.
@@ -336,11 +366,13 @@ type StudentRowProps = {
   student: Student;
   mark: AttendanceStatus | undefined;
   onMark: (studentId: number, status: AttendanceStatus) => void;
+  /** Another batch or day has been asked for: the row is dimmed and takes no taps meanwhile. */
+  stale: boolean;
 };
 
-function StudentRow({ student, mark, onMark }: StudentRowProps) {
+function StudentRow({ student, mark, onMark, stale }: StudentRowProps) {
   return (
-    <View style={styles.row}>
+    <View aria-busy={stale} style={[styles.row, stale && styles.stale]}>
       <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={42} />
       <View style={styles.who}>
         <Text numberOfLines={1} style={styles.name}>
@@ -358,6 +390,8 @@ function StudentRow({ student, mark, onMark }: StudentRowProps) {
             accessibilityLabel={`${student.name} ${meta.label}`}
             aria-selected={filled}
             hitSlop={3}
+            disabled={stale}
+            aria-disabled={stale}
             onPress={() => onMark(student.id, status)}
             style={[styles.markButton, filled && { backgroundColor: meta.color }]}
           >
@@ -393,6 +427,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successSoft,
   },
   pressed: { opacity: 0.85 },
+  stale: { opacity: 0.5 },
   markAllLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.success },
   list: {
     gap: spacing.sm,

@@ -9,7 +9,7 @@ import { holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
-import { SAVE_FAILED } from './usePaymentWrites';
+import { SAVE_FAILED } from './SaveFailedNotice';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 // Mid-March 2026 in Dhaka: the current month is "2026-03".

@@ -12,7 +12,6 @@ import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
-import { Notice } from '../components/Notice';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
 import { listBatches, type Batch } from '../db/batches';
@@ -28,7 +27,8 @@ import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 import { confirmCancelPayment } from './confirmCancelPayment';
-import { SAVE_FAILED, usePaymentWrites } from './usePaymentWrites';
+import { SaveFailedNotice } from './SaveFailedNotice';
+import { usePaymentWrites } from './usePaymentWrites';
 
 const WHITE = '#FFFFFF';
 
@@ -160,7 +160,7 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
           nextDisabled={month >= currentMonthKey()}
         />
         <SummaryCard summary={summary} />
-        {payments.failed ? <Notice text={SAVE_FAILED} onDismiss={payments.dismissFailure} /> : null}
+        <SaveFailedNotice shown={payments.failed} onDismiss={payments.dismissFailure} />
       </View>
       <FilterChips chips={chips} value={filter} onChange={setFilter} />
       <FlatList

@@ -12,7 +12,7 @@ import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
-import { SAVE_FAILED } from './usePaymentWrites';
+import { SAVE_FAILED } from './SaveFailedNotice';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 // Sunday 15 March 2026 in Dhaka: the current month is "2026-03".

@@ -19,7 +19,6 @@ import { Button } from '../components/Button';
 import { EditButton } from '../components/EditButton';
 import { Card } from '../components/Card';
 import { Pill } from '../components/Pill';
-import { Notice } from '../components/Notice';
 import { SectionHeader } from '../components/SectionHeader';
 import {
   getStudentAttendanceHistory,
@@ -42,7 +41,8 @@ import {
 import { asciiDigits } from '../lib/input';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
-import { SAVE_FAILED, usePaymentWrites } from './usePaymentWrites';
+import { SaveFailedNotice } from './SaveFailedNotice';
+import { usePaymentWrites } from './usePaymentWrites';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { RecordNotFound } from './RecordNotFound';
 
@@ -157,9 +157,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
     >
       <ProfileCard student={student} color={color} />
       <AttendanceCard summary={summary} />
-      {paymentWrites.failed ? (
-        <Notice text={SAVE_FAILED} onDismiss={paymentWrites.dismissFailure} />
-      ) : null}
+      <SaveFailedNotice shown={paymentWrites.failed} onDismiss={paymentWrites.dismissFailure} />
       <FeeCard
         student={student}
         month={month}

@@ -3,9 +3,6 @@ import { useState } from 'react';
 import type { MonthKey } from '../lib/dates';
 import { writeQueue } from './writeQueue';
 
-/** What the teacher sees when a write did not land. */
-export const SAVE_FAILED = 'সংরক্ষণ করা যায়নি, আবার চেষ্টা করুন';
-
 const paymentKey = (studentId: number, month: MonthKey) => `${month}:${studentId}`;
 
 /**
