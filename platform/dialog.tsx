@@ -11,12 +11,20 @@ export type DialogButton = {
 
 type DialogRequest = { title: string; message: string; buttons: DialogButton[] };
 
-// The dialogs waiting on web, the shown one first; `DialogHost` draws it.
+// The dialogs the app draws itself, the shown one first; `DialogHost` draws it.
 let queue: readonly DialogRequest[] = [];
+// For a moment after a press, see `press`.
+let shielded = false;
+let shown: { request: DialogRequest | undefined; shielded: boolean } = {
+  request: undefined,
+  shielded,
+};
 const listeners = new Set<() => void>();
 
-function setQueue(next: readonly DialogRequest[]): void {
+function update(next: readonly DialogRequest[], nextShielded: boolean): void {
   queue = next;
+  shielded = nextShielded;
+  shown = { request: queue[0], shielded };
   listeners.forEach((listener) => listener());
 }
 
@@ -25,54 +33,82 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Android's system alert keeps only three buttons, and the browser has none.
+const SYSTEM_ALERT_BUTTONS = 3;
+
 /**
- * An alert with a title, a message and its buttons in order. Phones show the system alert; on web,
- * where that does nothing, `DialogHost` shows the same dialog inside the app.
+ * An alert with a title, a message and its buttons in order. Phones show the system alert when it
+ * can hold the buttons; otherwise, and always on web, `DialogHost` shows the same dialog inside the
+ * app.
  */
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  if (Platform.OS === 'web') setQueue([...queue, { title, message, buttons }]);
-  else Alert.alert(title, message, buttons);
+  if (Platform.OS === 'web' || buttons.length > SYSTEM_ALERT_BUTTONS) {
+    update([...queue, { title, message, buttons }], shielded);
+  } else {
+    Alert.alert(title, message, buttons);
+  }
 }
 
+/** The dialog `DialogHost` shows now, if any. */
+export function shownDialog(): DialogRequest | undefined {
+  return queue[0];
+}
+
+// A press closes its dialog at once, and the second click of a double click would land on whatever
+// lay under the dialog. For about as long as a double click lasts a clear layer takes every press.
+const DOUBLE_PRESS_MS = 500;
+
 function press(request: DialogRequest, button: DialogButton | undefined): void {
-  setQueue(queue.filter((item) => item !== request));
+  // A dialog acts once: a second press of the same dialog reaches nothing.
+  if (!queue.includes(request)) return;
+  update(
+    queue.filter((item) => item !== request),
+    true,
+  );
+  setTimeout(() => update(queue, false), DOUBLE_PRESS_MS);
   button?.onPress?.();
 }
 
-/** Draws the dialog that `showDialog` asked for on web; mount it once, near the root. */
+/** Draws the dialogs that the app shows itself; mount it once, near the root. */
 export function DialogHost() {
-  const request = useSyncExternalStore(subscribe, () => queue[0]);
-  if (request === undefined) return null;
-  // Escape or the system back closes the dialog the way its cancel button would.
-  const cancel = request.buttons.find((button) => button.style === 'cancel');
+  const { request, shielded: shielding } = useSyncExternalStore(subscribe, () => shown);
+  if (request === undefined && !shielding) return null;
+  // Escape, the system back or a tap beside the dialog closes it the way its cancel button would.
+  const cancel = request?.buttons.find((button) => button.style === 'cancel');
+  const close = () => request !== undefined && cancel !== undefined && press(request, cancel);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel !== undefined && press(request, cancel)}
-    >
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.card}>
-          <Text style={styles.title}>{request.title}</Text>
-          <Text style={styles.message}>{request.message}</Text>
-          <View style={styles.buttons}>
-            {request.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(request, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+    <Modal testID="dialog-modal" transparent visible animationType="fade" onRequestClose={close}>
+      {request !== undefined ? (
+        <View style={styles.backdrop}>
+          {/* Behind the card, not around it: a press on the card never reaches it. */}
+          <Pressable
+            testID="dialog-backdrop"
+            accessible={false}
+            onPress={close}
+            style={StyleSheet.absoluteFill}
+          />
+          <View accessibilityRole="alert" testID="dialog" style={styles.card}>
+            <Text style={styles.title}>{request.title}</Text>
+            <Text style={styles.message}>{request.message}</Text>
+            <View style={styles.buttons}>
+              {request.buttons.map((button, index) => (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => press(request, button)}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      ) : null}
+      {shielding ? <View testID="dialog-shield" style={StyleSheet.absoluteFill} /> : null}
     </Modal>
   );
 }

@@ -67,6 +67,65 @@ describe('showDialog on phones', () => {
   });
 });
 
+describe("the app's own dialog", () => {
+  const fourButtons = () => {
+    const chosen = jest.fn();
+    const cancel = jest.fn();
+    const buttons: DialogButton[] = [
+      ...['ক্যাশ', 'বিকাশ', 'নগদ'].map((text) => ({ text, onPress: () => chosen(text) })),
+      { text: 'বাতিল', style: 'cancel', onPress: cancel },
+    ];
+    return { buttons, chosen, cancel };
+  };
+
+  it('draws a dialog of more than three buttons on phones too, in order, rather than the system alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { buttons, chosen } = fourButtons();
+    await render(<DialogHost />);
+    await act(() => showDialog('পেমেন্ট মাধ্যম', 'Rahim · ৳৫০০', buttons));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'ক্যাশ',
+      'বিকাশ',
+      'নগদ',
+      'বাতিল',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'নগদ' }));
+    expect(chosen).toHaveBeenCalledWith('নগদ');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the system back', () => fireEvent(screen.getByTestId('dialog-modal'), 'requestClose')],
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('closes as its cancel button would on %s', async (_, close) => {
+    const { buttons, chosen, cancel } = fourButtons();
+    await render(<DialogHost />);
+    await act(() => showDialog('পেমেন্ট মাধ্যম', 'Rahim · ৳৫০০', buttons));
+    await close();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(chosen).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('acts once on a double press, and for a moment after it a clear layer takes every press', async () => {
+    jest.useFakeTimers();
+    try {
+      const { buttons, chosen } = fourButtons();
+      await render(<DialogHost />);
+      await act(() => showDialog('পেমেন্ট মাধ্যম', 'Rahim · ৳৫০০', buttons));
+      const cash = screen.getByRole('button', { name: 'ক্যাশ' });
+      await fireEvent.press(cash);
+      await fireEvent.press(cash);
+      expect(chosen).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('openAddress', () => {
   it('hands the address to the system and ignores a failure to open it', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialer'));
