@@ -15,11 +15,14 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
+import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
 import { StartupFailure } from './StartupFailure';
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// A browser may clear a site's storage, the database with it, unless asked to keep it.
+askToKeepStorage();
 
 const FACES = {
   HindSiliguri_400Regular,
