@@ -87,13 +87,14 @@ interface Step {
   tables: readonly string[];
 }
 
-const STEPS: readonly Step[] = [
+/** Every step, oldest first; a step once released never changes. */
+export const SCHEMA_STEPS: readonly Step[] = [
   { version: 1, script: VERSION_1, tables: ['batches', 'students', 'attendance', 'payments'] },
   { version: 2, script: VERSION_2, tables: ['settings'] },
 ];
 
 /** The version of the file this app writes. */
-export const SCHEMA_VERSION = STEPS.length;
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
 
 /** The file was written by a newer app, which this one must not touch. */
 export class NewerDatabaseError extends Error {
@@ -114,7 +115,7 @@ export async function readSchemaVersion(db: Database): Promise<number> {
  * tables is of the first version, so it is asked for those.
  */
 export function tablesOfVersion(version: number): string[] {
-  return STEPS.filter((step) => step.version <= Math.max(version, 1)).flatMap(
+  return SCHEMA_STEPS.filter((step) => step.version <= Math.max(version, 1)).flatMap(
     (step) => step.tables,
   );
 }
@@ -128,7 +129,7 @@ export async function initializeDatabase(db: Database): Promise<void> {
   await db.execAsync(CONNECTION);
   const version = await readSchemaVersion(db);
   if (version > SCHEMA_VERSION) throw new NewerDatabaseError(version);
-  for (const step of STEPS.filter((later) => later.version > version)) {
+  for (const step of SCHEMA_STEPS.filter((later) => later.version > version)) {
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.execAsync(step.script);
       // A pragma takes no parameter; the number is the app's own.
