@@ -41,8 +41,10 @@ export async function getLastBackupAt(db: Database): Promise<number | null> {
   return stored === null ? null : Number(stored);
 }
 
-export function setLastBackupAt(db: Database, at: number): Promise<void> {
-  return writeSetting(db, 'last_backup_at', String(at));
+/** Notes the time of the last backup; null forgets it (as before the first). */
+export async function setLastBackupAt(db: Database, at: number | null): Promise<void> {
+  if (at !== null) return writeSetting(db, 'last_backup_at', String(at));
+  await db.runAsync('DELETE FROM settings WHERE key = ?', ['last_backup_at']);
 }
 
 /** Whether the centre has records and no backup was taken in the last seven days before `now`. */

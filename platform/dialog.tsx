@@ -34,6 +34,11 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   else Alert.alert(title, message, buttons);
 }
 
+/** A dialog that only tells something, with the one button that closes it. */
+export function showNotice(title: string): void {
+  showDialog(title, '', [{ text: 'ঠিক আছে' }]);
+}
+
 function press(request: DialogRequest, button: DialogButton | undefined): void {
   setQueue(queue.filter((item) => item !== request));
   button?.onPress?.();
@@ -55,7 +60,7 @@ export function DialogHost() {
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" style={styles.card}>
           <Text style={styles.title}>{request.title}</Text>
-          <Text style={styles.message}>{request.message}</Text>
+          {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
           <View style={styles.buttons}>
             {request.buttons.map((button, index) => (
               <Pressable

@@ -1,4 +1,4 @@
-import { showDialog } from './dialog';
+import { showNotice } from './dialog';
 
 /** Builds the screens anew over the database as it now is, then shows `notice`. */
 export function restartScreens(remount: () => void, notice: string): void {
@@ -8,7 +8,3 @@ export function restartScreens(remount: () => void, notice: string): void {
 
 /** A phone restarts within the running app: no notice is left over from before. */
 export function showNoticeOfLastRestart(): void {}
-
-export function showNotice(notice: string): void {
-  showDialog(notice, '', [{ text: 'ঠিক আছে' }]);
-}

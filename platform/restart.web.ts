@@ -1,4 +1,4 @@
-import { showNotice } from './restart';
+import { showNotice } from './dialog';
 
 const NOTICE_KEY = 'lemvara:restart-notice';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { seedExampleDataOnce } from '../db/exampleData';
-import { setCentreName, setLastBackupAt } from '../db/settings';
+import { getLastBackupAt, setCentreName, setLastBackupAt } from '../db/settings';
 import type { DatabaseFiles } from '../platform/DatabaseContext';
 import { pickFileBytes } from '../platform/pickFile';
 import * as storagePersistence from '../platform/storagePersistence';
@@ -100,21 +100,39 @@ describe('taking a backup', () => {
   ])('the reminder with %s', async (_case, records, lastBackup, shown) => {
     if (records) await addBatch(file.db);
     if (lastBackup !== null) await setLastBackupAt(file.db, lastBackup);
+    // The stored name tells that the dashboard has loaded.
+    await setCentreName(file.db, 'আলো কোচিং');
     await renderApp({ db: file.db, files: file.files });
-    await screen.findByText('আজকের হাজিরা');
-    await waitFor(() => expect(screen.queryByRole('button', { name: STRIP }) !== null).toBe(shown));
+    await screen.findByText('আলো কোচিং');
+    expect(screen.queryByRole('button', { name: STRIP }) !== null).toBe(shown);
   });
 
-  it('says so when the backup fails, and notes none', async () => {
+  it('writes the time of the backup into the backup itself', async () => {
+    await openSettings();
+    await press('ব্যাকআপ নিন');
+    await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬');
+    const copy = await file.files.openCopy(file.shared[0] as Uint8Array);
+    expect(await getLastBackupAt(copy.db)).toBe(NOW.getTime());
+    await copy.closeAsync();
+  });
+
+  it('says so when the backup fails, and takes back its note', async () => {
+    await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
     const failing: DatabaseFiles = {
       ...file.files,
-      shareBackupAsync: () => Promise.reject(new Error('no space left')),
+      // The copy is taken, then handing it on fails.
+      shareBackupAsync: async (fileName, inTurn) => {
+        await inTurn(async () => undefined);
+        throw new Error('no space left');
+      },
     };
     await openSettings({ files: failing });
     await press('ব্যাকআপ নিন');
     await waitFor(() => expect(lastDialog().title).toBe('ব্যাকআপ নেওয়া যায়নি'));
     expect(lastDialog().message).toBe(`আবার চেষ্টা করুন। ${KEPT}`);
-    expect(screen.getByText('এখনো কোনো ব্যাকআপ নেওয়া হয়নি')).toBeOnTheScreen();
+    expect(screen.getByText('সর্বশেষ ব্যাকআপ: ২৬ ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
+    // The note was taken back before the dialog was shown.
+    expect(await getLastBackupAt(file.db)).toBe(NOW.getTime() - 9 * DAY);
   });
 
   it('offers no folder where the phone has none', async () => {
@@ -129,7 +147,7 @@ describe('taking a backup', () => {
     expect(await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬')).toBeOnTheScreen();
     expect(saveBackupToFolderAsync).toHaveBeenCalledWith(
       'lemvara-backup-2026-03-07.db',
-      writeQueue,
+      expect.any(Function),
     );
   });
 

@@ -27,6 +27,7 @@ import {
 import { dateKey, todayKey } from '../lib/dates';
 import { formatFullDate, formatNumber } from '../lib/format';
 import { typedText } from '../lib/input';
+import type { SerialQueue } from '../lib/serialQueue';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { writeQueue } from './writeQueue';
 
@@ -91,15 +92,22 @@ export function SettingsScreen() {
     }
   };
 
-  const backUp = (hand: (fileName: string) => Promise<void>) => async () => {
+  // The time is noted in the same turn as the copy, so that the backup holds it too (a restore
+  // of it then tells when it was taken); a backup that fails takes the note back.
+  const backUp = (hand: (fileName: string, inTurn: SerialQueue) => Promise<void>) => async () => {
     setBusy(true);
+    const at = Date.now();
+    const noted: SerialQueue = (copy) =>
+      writeQueue(async () => {
+        await setLastBackupAt(db, at);
+        return copy();
+      });
     try {
-      await hand(backupFileName(todayKey()));
-      const at = Date.now();
-      await writeQueue(() => setLastBackupAt(db, at));
+      await hand(backupFileName(todayKey()), noted);
       setLastBackup(at);
       successPattern();
     } catch {
+      await writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
       backupFailed();
     } finally {
       setBusy(false);
@@ -174,7 +182,7 @@ export function SettingsScreen() {
         <Button
           label="ব্যাকআপ নিন"
           icon={DatabaseBackup}
-          onPress={backUp((fileName) => files.shareBackupAsync(fileName, writeQueue))}
+          onPress={backUp(files.shareBackupAsync)}
           disabled={busy}
         />
         {saveToFolder !== undefined && (
@@ -182,7 +190,7 @@ export function SettingsScreen() {
             label="ফোনে সংরক্ষণ করুন"
             variant="subtle"
             icon={FolderDown}
-            onPress={backUp((fileName) => saveToFolder(fileName, writeQueue))}
+            onPress={backUp(saveToFolder)}
             disabled={busy}
           />
         )}
