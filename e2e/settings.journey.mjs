@@ -140,6 +140,9 @@ test('a backup downloads as an SQLite file of the centre; a batch deleted after 
     await page.reload();
     await button(page, BATCHES_TILE('৪')).waitFor(TIMEOUT);
     assert.equal(await shown(page, 'ফিরিয়ে আনা হয়েছে').count(), 0);
+    // The restored backup holds the time it was taken: no reminder to take another.
+    await shown(page, 'আজকের হাজিরা').waitFor(TIMEOUT);
+    assert.equal(await button(page, 'অনেক দিন ব্যাকআপ নেওয়া হয়নি').count(), 0);
   } finally {
     await app.close();
     rmSync(folder, { recursive: true, force: true });
