@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { asRollbackJournal, openBackup, type OpenCopy } from '../db/backup';
+import { asRollbackJournal, openBackup } from '../db/backup';
+import { copyOpener } from '../test/databaseFile';
 import { wrapConnection } from '../test/sqliteDatabase';
 import { buildBigCentre, FULL_BATCHES } from './bigCentre';
 
@@ -46,18 +47,7 @@ test(
       await vacuumInto();
       const bytes = readFileSync(copyPath);
 
-      const open: OpenCopy = async (from) => {
-        const connection = new BetterSqlite3(Buffer.from(from));
-        return {
-          db: wrapConnection(connection),
-          replaceAppDatabaseAsync: async () => {
-            await connection.backup(path);
-          },
-          closeAsync: async () => {
-            connection.close();
-          },
-        };
-      };
+      const open = copyOpener(path);
       const check = async () => {
         const checked = await openBackup(db, bytes, open);
         if (checked === null) throw new Error('the backup was refused');

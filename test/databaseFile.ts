@@ -24,7 +24,7 @@ export interface TestDatabaseFile {
 }
 
 /** Opens `bytes` in memory as better-sqlite3 does; the restore is SQLite's backup into `path`. */
-function copyOpener(path: string): OpenCopy {
+export function copyOpener(path: string): OpenCopy {
   return async (bytes) => {
     const connection = new BetterSqlite3(Buffer.from(bytes));
     return {
