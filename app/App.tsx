@@ -16,12 +16,15 @@ import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
 import { StartupFailure } from './StartupFailure';
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerServiceWorker();
+// A browser may clear a site's storage, the database with it, unless asked to keep it.
+askToKeepStorage();
 
 const FACES = {
   HindSiliguri_400Regular,

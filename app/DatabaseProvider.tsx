@@ -1,10 +1,12 @@
 import { SQLiteProvider, useSQLiteContext, type SQLiteDatabase } from 'expo-sqlite';
-import { useMemo, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { setupDatabase } from '../db/setup';
 import { asDatabase } from '../platform/asDatabase';
-import { DatabaseContext } from '../platform/DatabaseContext';
+import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platform/DatabaseContext';
+import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
+import { showNoticeOfLastRestart } from '../platform/restart';
 import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
@@ -39,8 +41,21 @@ export function DatabaseProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** Shares the handle and its whole-file operations; a remount builds everything below anew. */
 function ShareHandle({ children }: { children: ReactNode }) {
   const db = useSQLiteContext();
   const handle = useMemo(() => asDatabase(db), [db]);
-  return <DatabaseContext.Provider value={handle}>{children}</DatabaseContext.Provider>;
+  const files = useMemo(() => databaseFilesOf(db, handle), [db, handle]);
+  const [mount, setMount] = useState(0);
+  const remount = useMemo(() => () => setMount((count) => count + 1), []);
+  useEffect(showNoticeOfLastRestart, []);
+  return (
+    <DatabaseContext.Provider value={handle}>
+      <DatabaseFilesContext.Provider value={files}>
+        <RemountContext.Provider value={remount}>
+          <Fragment key={mount}>{children}</Fragment>
+        </RemountContext.Provider>
+      </DatabaseFilesContext.Provider>
+    </DatabaseContext.Provider>
+  );
 }

@@ -19,6 +19,7 @@ import { BatchDetailScreen } from '../screens/BatchDetailScreen';
 import { BatchListScreen } from '../screens/BatchListScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { FeesScreen } from '../screens/FeesScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { StudentDetailScreen } from '../screens/StudentDetailScreen';
 import { StudentListScreen } from '../screens/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
@@ -67,6 +68,11 @@ export function HomeStack() {
   return (
     <Home.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={{ headerShown: false }}>
       <Home.Screen name="Dashboard" component={DashboardScreen} />
+      <Home.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{ ...withHeader, headerShown: true, title: 'সেটিংস' }}
+      />
     </Home.Navigator>
   );
 }

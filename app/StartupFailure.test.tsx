@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NewerDatabaseError } from '../db/schema';
 import { StartupFailure } from './StartupFailure';
 
 describe('StartupFailure', () => {
@@ -27,5 +28,21 @@ describe('StartupFailure', () => {
     locked = false;
     await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
     expect(screen.getByText('ready')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a file of a newer app', new NewerDatabaseError(9), /অ্যাপটি হালনাগাদ করে আবার খুলুন।/],
+    ['any other failure', new Error('disk I/O error'), /অ্যাপটি বন্ধ করে আবার খুলুন।/],
+  ])('says what to do after %s, and that the data is safe', async (_case, error, hint) => {
+    function Database(): never {
+      throw error;
+    }
+    await render(
+      <StartupFailure>
+        <Database />
+      </StartupFailure>,
+    );
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(screen.getByText(/আপনার তথ্য নিরাপদ আছে।$/)).toBeOnTheScreen();
   });
 });

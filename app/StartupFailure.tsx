@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { NewerDatabaseError } from '../db/schema';
 import { FailureMessage, SAFE } from './FailureMessage';
 
 const TITLE = 'অ্যাপ চালু করা যায়নি';
@@ -9,9 +10,11 @@ const HINT = Platform.select({
   web: 'অ্যাপটি হয়তো অন্য একটি ট্যাবে খোলা আছে। সেই ট্যাবটি বন্ধ করে আবার চেষ্টা করুন।',
   default: 'অ্যাপটি বন্ধ করে আবার খুলুন।',
 });
+// The file was written by a newer version of the app, which this one leaves untouched.
+const UPDATE = 'এই তথ্য অ্যাপের নতুন একটি সংস্করণে লেখা। অ্যাপটি হালনাগাদ করে আবার খুলুন।';
 
 type Props = { children: ReactNode };
-type State = { failed: boolean; attempt: number };
+type State = { failed: boolean; attempt: number; newerFile: boolean };
 
 /**
  * Shows a plain explanation, instead of an empty screen, when the app cannot start below it
@@ -19,10 +22,10 @@ type State = { failed: boolean; attempt: number };
  * opens the database again; in a browser it loads the page again.
  */
 export class StartupFailure extends Component<Props, State> {
-  state: State = { failed: false, attempt: 0 };
+  state: State = { failed: false, attempt: 0, newerFile: false };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, newerFile: error instanceof NewerDatabaseError };
   }
 
   private retry = () => {
@@ -39,16 +42,22 @@ export class StartupFailure extends Component<Props, State> {
         </View>
       );
     }
-    return <StartupMessage onRetry={this.retry} />;
+    return <StartupMessage onRetry={this.retry} newerFile={this.state.newerFile} />;
   }
 }
 
 /** Why the app could not start, that the data is safe, and a way to try again. */
-export function StartupMessage({ onRetry }: { onRetry: () => void }) {
+export function StartupMessage({
+  onRetry,
+  newerFile = false,
+}: {
+  onRetry: () => void;
+  newerFile?: boolean;
+}) {
   return (
     <FailureMessage
       title={TITLE}
-      message={`${HINT} ${SAFE}`}
+      message={`${newerFile ? UPDATE : HINT} ${SAFE}`}
       actionLabel="আবার চেষ্টা করুন"
       onAction={onRetry}
     />

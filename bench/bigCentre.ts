@@ -142,9 +142,13 @@ function fill(connection: BetterSqlite3.Database, batches: number, days: number)
 const count = (connection: BetterSqlite3.Database, sql: string): number =>
   (connection.prepare(sql).get() as { n: number }).n;
 
-/** A centre of `batches` batches with `days` days of history, in memory. */
-export async function buildBigCentre(batches: number, days: number): Promise<BigCentre> {
-  const connection = new BetterSqlite3(':memory:');
+/** A centre of `batches` batches with `days` days of history, in memory unless a file is named. */
+export async function buildBigCentre(
+  batches: number,
+  days: number,
+  file = ':memory:',
+): Promise<BigCentre> {
+  const connection = new BetterSqlite3(file);
   const db = wrapConnection(connection);
   await initializeDatabase(db);
   fill(connection, batches, days);

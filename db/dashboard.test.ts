@@ -25,6 +25,9 @@ async function markToday(date: string, statuses: AttendanceStatus[]) {
 describe('getDashboardData', () => {
   it('is all zeros on an empty database, with seven days ending today', async () => {
     expect(await getDashboardData(db)).toEqual({
+      // Nothing to back up yet, and the name nobody has changed.
+      centreName: 'তিরোলা কোচিং সেন্টার',
+      backupDue: false,
       totalStudents: 0,
       totalBatches: 0,
       todayPresent: 0,

@@ -3,9 +3,13 @@ import { attendanceRate, getWeeklyRates, type DayRate } from './attendance';
 import { listBatches, meetsOnWeekday, type Batch } from './batches';
 import type { Database } from './database';
 import { getMonthSummary } from './payments';
+import { getCentreName, isBackupDue } from './settings';
 import { countActiveStudents } from './students';
 
 export interface DashboardData {
+  centreName: string;
+  /** There are records and no backup of the last seven days. */
+  backupDue: boolean;
   /** Active students. */
   totalStudents: number;
   totalBatches: number;
@@ -41,14 +45,19 @@ export async function getDashboardData(db: Database): Promise<DashboardData> {
   const now = new Date();
   const today = dateKey(now);
   const week = [-6, -5, -4, -3, -2, -1, 0].map((offset) => addDays(today, offset));
-  const [batches, totalStudents, weekly, month, todayMarks] = await Promise.all([
-    listBatches(db),
-    countActiveStudents(db),
-    getWeeklyRates(db, week),
-    getMonthSummary(db, monthKey(now)),
-    countTodayMarks(db, today),
-  ]);
+  const [centreName, backupDue, batches, totalStudents, weekly, month, todayMarks] =
+    await Promise.all([
+      getCentreName(db),
+      isBackupDue(db, now.getTime()),
+      listBatches(db),
+      countActiveStudents(db),
+      getWeeklyRates(db, week),
+      getMonthSummary(db, monthKey(now)),
+      countTodayMarks(db, today),
+    ]);
   return {
+    centreName,
+    backupDue,
     totalStudents,
     totalBatches: batches.length,
     todayPresent: todayMarks.present,

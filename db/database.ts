@@ -25,3 +25,14 @@ export interface Database {
 // Compile-time check: expo-sqlite's handle still fits the interface above.
 const expoHandleFits: SQLiteDatabase extends Database ? true : false = true;
 void expoHandleFits;
+
+/** An SQLite file's bytes opened in memory as a database of its own, apart from the app's. */
+export interface DatabaseCopy {
+  db: Database;
+  /**
+   * Writes this database over the whole of the app's with SQLite's own backup, in one write
+   * transaction: a failure part of the way leaves the app's database as it was.
+   */
+  replaceAppDatabaseAsync(): Promise<void>;
+  closeAsync(): Promise<void>;
+}

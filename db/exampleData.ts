@@ -299,13 +299,8 @@ async function insertPayments(
   );
 }
 
-/**
- * On the first start, fills an empty database with a small coaching centre, in one exclusive
- * transaction; the flag is set only after the commit. A database that already has batches is
- * left alone. Everything written inside the transaction refers only to rows it has just created.
- */
 /** Whether the database holds anything of a centre: a batch, a student, a mark or a payment. */
-async function holdsRecords(db: Database): Promise<boolean> {
+export async function holdsRecords(db: Database): Promise<boolean> {
   const row = await db.getFirstAsync<{ held: number }>(
     `SELECT EXISTS (SELECT 1 FROM batches) OR EXISTS (SELECT 1 FROM students)
       OR EXISTS (SELECT 1 FROM attendance) OR EXISTS (SELECT 1 FROM payments) AS held`,
@@ -314,6 +309,11 @@ async function holdsRecords(db: Database): Promise<boolean> {
   return row?.held === 1;
 }
 
+/**
+ * On the first start, fills an empty database with a small coaching centre, in one exclusive
+ * transaction; the flag is set only after the commit. A database that already has batches is
+ * left alone. Everything written inside the transaction refers only to rows it has just created.
+ */
 export async function seedExampleDataOnce(
   db: Database,
   random: RandomSource = Math.random,

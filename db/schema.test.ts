@@ -3,15 +3,44 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { databaseContents } from '../test/contents';
 import { addBatch, addStudent } from '../test/fixtures';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
-import { getAttendanceForDate, getBatchAttendanceRate } from './attendance';
+import { currentMonthKey, todayKey } from '../lib/dates';
+import {
+  getAttendanceForDate,
+  getBatchAttendanceRate,
+  getStudentAttendanceHistory,
+  getStudentAttendanceSummary,
+  getWeeklyRates,
+} from './attendance';
 import { getBatch, listBatches } from './batches';
 import { getDashboardData } from './dashboard';
 import type { Database, SqlValue } from './database';
-import { listFeeStatus } from './payments';
-import { initializeDatabase } from './schema';
-import { getExpectedRevenue, listStudentPage } from './students';
+import { seedExampleDataOnce } from './exampleData';
+import {
+  getMonthSummary,
+  getMonthlyCollection,
+  getStudentPayments,
+  listFeeStatus,
+} from './payments';
+import {
+  NewerDatabaseError,
+  SCHEMA_STEPS,
+  SCHEMA_VERSION,
+  initializeDatabase,
+  readSchemaVersion,
+} from './schema';
+import {
+  countActiveStudents,
+  countStudents,
+  getExpectedRevenue,
+  getStudent,
+  listStudentPage,
+  listStudents,
+} from './students';
 
 type Column = [name: string, type: string, notNull: 0 | 1, defaultValue: string | null];
 
@@ -59,6 +88,12 @@ const COLUMNS: Record<string, Column[]> = {
     ['created_at', 'INTEGER', 1, null],
   ],
 };
+
+/** The tables added by the step to version 2. */
+const SETTINGS_COLUMNS: Column[] = [
+  ['key', 'TEXT', 0, null],
+  ['value', 'TEXT', 1, null],
+];
 
 interface TableInfo {
   name: string;
@@ -343,5 +378,93 @@ describe('initializeDatabase', () => {
       connection.close();
       rmSync(dir, { recursive: true });
     }
+  });
+});
+
+describe('schema versions', () => {
+  /** A file as the app wrote it before versions were recorded: the first tables, no version. */
+  async function versionOneFile(): Promise<Database> {
+    const file = await openTestDatabase({ schema: false });
+    await file.execAsync(SCHEMA_STEPS[0]?.script ?? '');
+    await AsyncStorage.clear();
+    await seedExampleDataOnce(file);
+    return file;
+  }
+
+  /**
+   * Every read a screen makes of the first version's tables (the dashboard's figures among
+   * them), over the example centre's first batch and student.
+   */
+  async function screenReads(handle: Database) {
+    const batchId = 1;
+    const studentId = 1;
+    return {
+      activeStudents: await countActiveStudents(handle),
+      month: await getMonthSummary(handle, currentMonthKey()),
+      batches: await listBatches(handle),
+      batch: await getBatch(handle, batchId),
+      batchRate: await getBatchAttendanceRate(handle, batchId),
+      students: await listStudents(handle, {}),
+      active: await listStudents(handle, { batchId, status: 'active' }),
+      page: await listStudentPage(handle, {}, null, 50),
+      count: await countStudents(handle, { search: 'a' }),
+      student: await getStudent(handle, studentId),
+      summary: await getStudentAttendanceSummary(handle, studentId),
+      history: await getStudentAttendanceHistory(handle, studentId),
+      payments: await getStudentPayments(handle, studentId),
+      marks: await getAttendanceForDate(handle, todayKey(), batchId),
+      week: await getWeeklyRates(handle, [todayKey()]),
+      fees: await listFeeStatus(handle, currentMonthKey()),
+      collection: await getMonthlyCollection(handle, [currentMonthKey()]),
+      revenue: await getExpectedRevenue(handle),
+    };
+  }
+
+  const schemaOf = (handle: Database) =>
+    handle.getAllAsync('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name', []);
+
+  it('brings a file written before versions to this version, and every screen reads the same', async () => {
+    const file = await versionOneFile();
+    const before = await screenReads(file);
+    await initializeDatabase(file);
+    expect(await readSchemaVersion(file)).toBe(SCHEMA_VERSION);
+    expect(await screenReads(file)).toEqual(before);
+    const info = await file.getAllAsync<TableInfo>('PRAGMA table_info(settings)', []);
+    expect(info.map((c) => [c.name, c.type, c.notnull, c.dflt_value])).toEqual(SETTINGS_COLUMNS);
+  });
+
+  it('changes nothing when the migration runs again', async () => {
+    const file = await versionOneFile();
+    await initializeDatabase(file);
+    const once = { schema: await schemaOf(file), contents: await databaseContents(file) };
+    await initializeDatabase(file);
+    expect({ schema: await schemaOf(file), contents: await databaseContents(file) }).toEqual(once);
+  });
+
+  it('builds an empty file into the same schema as a migrated one', async () => {
+    const empty = await openTestDatabase({ schema: false });
+    await initializeDatabase(empty);
+    const migrated = await versionOneFile();
+    await initializeDatabase(migrated);
+    expect(await readSchemaVersion(empty)).toBe(SCHEMA_VERSION);
+    expect(await schemaOf(empty)).toEqual(await schemaOf(migrated));
+  });
+
+  it('leaves a file of a newer app untouched, and says so', async () => {
+    const file = await openTestDatabase();
+    await addBatch(file);
+    await file.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+    const before = { schema: await schemaOf(file), contents: await databaseContents(file) };
+    await expect(initializeDatabase(file)).rejects.toThrow(NewerDatabaseError);
+    expect({ schema: await schemaOf(file), contents: await databaseContents(file) }).toEqual(
+      before,
+    );
+  });
+
+  it('keeps the version before a step that fails', async () => {
+    const file = await versionOneFile();
+    await file.execAsync('PRAGMA user_version = 1; CREATE TABLE settings (name TEXT)');
+    await expect(initializeDatabase(file)).rejects.toThrow(/already exists/);
+    expect(await readSchemaVersion(file)).toBe(1);
   });
 });

@@ -1,10 +1,14 @@
 import type { Database } from './database';
 
-// Runs on every open: each statement creates only what is missing. foreign_keys is a setting of
-// the connection, so it is switched on again each time.
-const SCHEMA = `
+// Settings of the connection, not of the file: set on every open.
+const CONNECTION = `
 PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
+`;
+
+// The tables as the first version wrote them. Each statement creates only what is missing: a file
+// written before the version was recorded gets any index it lacks.
+const VERSION_1 = `
 
 CREATE TABLE IF NOT EXISTS batches (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -68,7 +72,68 @@ CREATE INDEX IF NOT EXISTS idx_payments_month ON payments(month);
 CREATE INDEX IF NOT EXISTS idx_payments_student ON payments(student_id);
 `;
 
-/** Creates whatever part of the schema is missing and enables foreign keys on this connection. */
+// The centre's own settings, as text by key: they travel with a backup.
+const VERSION_2 = `
+CREATE TABLE settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** One numbered change of the file: its script and the tables it adds. */
+interface Step {
+  version: number;
+  script: string;
+  tables: readonly string[];
+}
+
+/** Every step, oldest first; a step once released never changes. */
+export const SCHEMA_STEPS: readonly Step[] = [
+  { version: 1, script: VERSION_1, tables: ['batches', 'students', 'attendance', 'payments'] },
+  { version: 2, script: VERSION_2, tables: ['settings'] },
+];
+
+/** The version of the file this app writes. */
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** The file was written by a newer app, which this one must not touch. */
+export class NewerDatabaseError extends Error {
+  constructor(readonly version: number) {
+    super(`the database is at version ${version}, this app knows up to ${SCHEMA_VERSION}`);
+    this.name = 'NewerDatabaseError';
+  }
+}
+
+/** The version the file records; 0 for a file that records none (an empty one among them). */
+export async function readSchemaVersion(db: Database): Promise<number> {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+  return row?.user_version ?? 0;
+}
+
+/**
+ * The tables a file of `version` holds. A file without a version that has the first version's
+ * tables is of the first version, so it is asked for those.
+ */
+export function tablesOfVersion(version: number): string[] {
+  return SCHEMA_STEPS.filter((step) => step.version <= Math.max(version, 1)).flatMap(
+    (step) => step.tables,
+  );
+}
+
+/**
+ * Sets up the connection and brings the file to this app's version: each missing step in order,
+ * each in its own transaction with the new version number, so that a failed step leaves the file
+ * at the version before it. A file newer than the app is left as it is.
+ */
 export async function initializeDatabase(db: Database): Promise<void> {
-  await db.execAsync(SCHEMA);
+  await db.execAsync(CONNECTION);
+  const version = await readSchemaVersion(db);
+  if (version > SCHEMA_VERSION) throw new NewerDatabaseError(version);
+  for (const step of SCHEMA_STEPS.filter((later) => later.version > version)) {
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.execAsync(step.script);
+      // A pragma takes no parameter; the number is the app's own.
+      await txn.execAsync(`PRAGMA user_version = ${step.version}`);
+    });
+  }
 }

@@ -23,6 +23,7 @@ function shown(state: AnyState) {
 describe('addresses', () => {
   it.each([
     ['/', 'HomeTab', ['Dashboard'], undefined],
+    ['/settings', 'HomeTab', ['Dashboard', 'Settings'], undefined],
     ['/batches', 'BatchesTab', ['BatchList'], undefined],
     ['/batches/new', 'BatchesTab', ['BatchList', 'AddEditBatch'], undefined],
     ['/batches/12', 'BatchesTab', ['BatchList', 'BatchDetail'], { batchId: 12 }],

@@ -14,6 +14,7 @@ import type { RootTabParamList, ScreenName } from './routes';
  * The browser's addresses of the screens:
  *
  *   /                                        Dashboard
+ *   /settings                                Settings
  *   /batches                                 BatchList
  *   /batches/new, /batches/12/edit           AddEditBatch
  *   /batches/12                              BatchDetail
@@ -43,7 +44,7 @@ const formOfNew: FormPath = (section) => ({ path: `${section}/new` });
 
 function screens(form: FormPath): PathConfigMap<RootTabParamList> {
   return {
-    HomeTab: { screens: { Dashboard: '' } },
+    HomeTab: { initialRouteName: 'Dashboard', screens: { Dashboard: '', Settings: 'settings' } },
     BatchesTab: {
       initialRouteName: 'BatchList',
       screens: {
@@ -72,6 +73,7 @@ const isDate = (value: unknown): boolean => typeof value === 'string' && isDateK
 /** The params each screen can take from an address, with the test of a readable value. */
 const PARAMS: Record<ScreenName, Record<string, (value: unknown) => boolean>> = {
   Dashboard: {},
+  Settings: {},
   BatchList: {},
   AddEditBatch: { batchId: isId },
   BatchDetail: { batchId: isId },

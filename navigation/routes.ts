@@ -6,6 +6,7 @@ import type { DateKey } from '../lib/dates';
 
 export type HomeStackParamList = {
   Dashboard: undefined;
+  Settings: undefined;
 };
 
 export type BatchesStackParamList = {

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
+import type { OpenCopy } from '../db/backup';
 import type { Database } from '../db/database';
+import type { SerialQueue } from '../lib/serialQueue';
 
 /** The one open database handle; the app's provider fills it, tests give their own. */
 export const DatabaseContext = createContext<Database | null>(null);
@@ -10,4 +12,34 @@ export function useDatabase(): Database {
   const db = useContext(DatabaseContext);
   if (db === null) throw new Error('useDatabase is used outside the database provider');
   return db;
+}
+
+/** What is done with the database as a whole file: backups and restores. */
+export interface DatabaseFiles {
+  /**
+   * Hands a consistent copy of the whole database to the teacher: a phone's share sheet, a
+   * browser's download. The copy is taken through `inTurn`, between the screens' writes.
+   */
+  shareBackupAsync(fileName: string, inTurn: SerialQueue): Promise<void>;
+  /** Saves the copy into a folder the teacher picks once (Android); undefined where there is none. */
+  saveBackupToFolderAsync: ((fileName: string, inTurn: SerialQueue) => Promise<void>) | undefined;
+  /** Keeps a copy of the data as it is, before a restore replaces it (a phone's documents). */
+  keepBeforeRestoreAsync(): Promise<void>;
+  /** Opens a file's bytes as a database in memory, apart from the app's. */
+  openCopy: OpenCopy;
+}
+
+export const DatabaseFilesContext = createContext<DatabaseFiles | null>(null);
+
+export function useDatabaseFiles(): DatabaseFiles {
+  const files = useContext(DatabaseFilesContext);
+  if (files === null) throw new Error('useDatabaseFiles is used outside the database provider');
+  return files;
+}
+
+/** Builds the screens anew over the open database, as after a restore; tests may leave it out. */
+export const RemountContext = createContext<() => void>(() => undefined);
+
+export function useRemount(): () => void {
+  return useContext(RemountContext);
 }

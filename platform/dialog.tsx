@@ -49,6 +49,11 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   }
 }
 
+/** A dialog that only tells something, with the one button that closes it. */
+export function showNotice(title: string): void {
+  showDialog(title, '', [{ text: 'ঠিক আছে' }]);
+}
+
 /** The dialog `DialogHost` shows now, if any. */
 export function shownDialog(): DialogRequest | undefined {
   return queue[0];
@@ -89,7 +94,7 @@ export function DialogHost() {
           />
           <View accessibilityRole="alert" testID="dialog" style={styles.card}>
             <Text style={styles.title}>{request.title}</Text>
-            <Text style={styles.message}>{request.message}</Text>
+            {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
             <View style={styles.buttons}>
               {request.buttons.map((button, index) => (
                 <Pressable

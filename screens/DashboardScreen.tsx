@@ -1,17 +1,28 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
+import type { LucideIcon } from 'lucide-react-native';
 import { StatusBar } from 'expo-status-bar';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
+import DatabaseBackup from 'lucide-react-native/icons/database-backup';
 import Clock from 'lucide-react-native/icons/clock';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
+import Settings from 'lucide-react-native/icons/settings';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDatabase } from '../platform/DatabaseContext';
@@ -39,14 +50,16 @@ import {
   greeting,
 } from '../lib/format';
 import { rateColor } from '../lib/status';
+import { DEFAULT_CENTRE_NAME } from '../db/settings';
 import { colors, fonts, gradients, radius, spacing } from '../lib/theme';
 
-const CENTRE_NAME = 'তিরোলা কোচিং সেন্টার';
 const BATCH_TINT = '#7C3AED';
 const BATCH_TINT_SOFT = '#EDE7FD';
 
 /** What the page shows before its first load has finished. */
 const NOTHING_LOADED: DashboardData = {
+  centreName: DEFAULT_CENTRE_NAME,
+  backupDue: false,
   totalStudents: 0,
   totalBatches: 0,
   todayPresent: 0,
@@ -120,6 +133,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const dueCount = formatNumber(data.dueCount);
 
   const openFees = () => navigation.navigate('FeesTab', { screen: 'Fees' });
+  const openSettings = () => navigation.navigate('Settings');
   const openBatchList = () => navigation.navigate('BatchesTab', { screen: 'BatchList' });
   const openBatch = (batchId: number) =>
     navigation.navigate('BatchesTab', { screen: 'BatchDetail', params: { batchId } });
@@ -140,9 +154,18 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           <View style={styles.brandText}>
             <Text style={styles.greeting}>{greeting()}</Text>
             <Text style={styles.centreName} numberOfLines={1}>
-              {CENTRE_NAME}
+              {data.centreName}
             </Text>
           </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="সেটিংস"
+            hitSlop={spacing.sm}
+            onPress={openSettings}
+            style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
+          >
+            <Settings size={22} color="#FFFFFF" strokeWidth={2.2} />
+          </Pressable>
         </View>
         <Text style={styles.date}>{formatFullDate(todayKey())}</Text>
         <View style={styles.todayLine}>
@@ -193,6 +216,10 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
             />
           </View>
         </View>
+
+        {data.backupDue && (
+          <Strip text="অনেক দিন ব্যাকআপ নেওয়া হয়নি" icon={DatabaseBackup} onPress={openSettings} />
+        )}
 
         <Card style={styles.todayCard}>
           <AttendanceRing
@@ -248,7 +275,12 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
             <Text style={styles.muted}>লক্ষ্য {formatTaka(data.monthExpected)}</Text>
           </View>
           {data.dueCount > 0 && (
-            <DuesStrip text={`${dueCount} জন শিক্ষার্থীর বেতন বাকি`} onPress={openFees} />
+            <Strip
+              text={`${dueCount} জন শিক্ষার্থীর বেতন বাকি`}
+              icon={CircleAlert}
+              onPress={openFees}
+              style={styles.inCard}
+            />
           )}
         </Card>
 
@@ -294,16 +326,27 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   );
 }
 
-function DuesStrip({ text, onPress }: { text: string; onPress: () => void }) {
+/** A tappable line in the accent colours that leads to where something is to be done. */
+function Strip({
+  text,
+  icon: Icon,
+  onPress,
+  style,
+}: {
+  text: string;
+  icon: LucideIcon;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={({ pressed }) => [styles.dues, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.strip, pressed && styles.pressed, style]}
     >
-      <CircleAlert size={17} color={colors.accentDark} strokeWidth={2.3} />
-      <Text style={styles.duesText}>{text}</Text>
+      <Icon size={17} color={colors.accentDark} strokeWidth={2.3} />
+      <Text style={styles.stripText}>{text}</Text>
       <ChevronRight size={18} color={colors.accentDark} strokeWidth={2.3} />
     </Pressable>
   );
@@ -373,6 +416,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   brandText: { flex: 1, minWidth: 0 },
+  gear: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE_SOFT,
+  },
+  gearPressed: { opacity: 0.7 },
   greeting: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE_MUTED },
   centreName: { fontFamily: fonts.displayExtra, fontSize: 22, color: '#FFFFFF' },
   date: { fontFamily: fonts.semiBold, fontSize: 14, color: '#FFFFFF', marginTop: spacing.xs },
@@ -404,17 +456,17 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: fonts.displayBold, fontSize: 16, color: colors.text },
   collectionPercent: { fontFamily: fonts.displayExtra, fontSize: 18, color: colors.success },
   collectionBar: { marginTop: spacing.sm + 4, marginBottom: spacing.sm },
-  dues: {
+  strip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginTop: spacing.md,
     paddingVertical: 10,
     paddingHorizontal: spacing.sm + 4,
     borderRadius: radius.sm,
     backgroundColor: colors.accentSoft,
   },
-  duesText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.accentDark },
+  inCard: { marginTop: spacing.md },
+  stripText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.accentDark },
   pressed: { opacity: 0.7 },
   classRow: {
     flexDirection: 'row',

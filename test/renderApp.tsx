@@ -2,7 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { DatabaseContext } from '../platform/DatabaseContext';
+import {
+  DatabaseContext,
+  DatabaseFilesContext,
+  RemountContext,
+  type DatabaseFiles,
+} from '../platform/DatabaseContext';
 import { DialogHost } from '../platform/dialog';
 import { RootNavigator, navigationRef } from '../app/RootNavigator';
 import type { Database } from '../db/database';
@@ -15,6 +20,10 @@ export interface RenderAppOptions {
   insets?: Partial<EdgeInsets>;
   /** Mounted beside the navigation inside the database context, as the app's root mounts its own. */
   beside?: ReactNode;
+  /** Backups and restores of `db` (see openTestDatabaseFile); none unless given. */
+  files?: DatabaseFiles;
+  /** Called where the app would build its screens anew. */
+  remount?: () => void;
 }
 
 const PHONE = { x: 0, y: 0, width: 390, height: 844 };
@@ -29,8 +38,12 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const result = await render(
     <SafeAreaProvider initialMetrics={{ frame: PHONE, insets }}>
       <DatabaseContext.Provider value={db}>
-        <RootNavigator />
-        {options.beside}
+        <DatabaseFilesContext.Provider value={options.files ?? null}>
+          <RemountContext.Provider value={options.remount ?? (() => undefined)}>
+            <RootNavigator />
+            {options.beside}
+          </RemountContext.Provider>
+        </DatabaseFilesContext.Provider>
       </DatabaseContext.Provider>
       <DialogHost />
     </SafeAreaProvider>,

@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { SQLiteDatabase } from 'expo-sqlite';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import type { Database } from '../db/database';
+import type { SerialQueue } from '../lib/serialQueue';
+import { copyOpener } from './databaseCopy';
+import type { DatabaseFiles } from './DatabaseContext';
+
+const SQLITE_TYPE = 'application/x-sqlite3';
+/** Where the grant of the folder picked for backups is kept: it belongs to this phone alone. */
+const FOLDER_KEY = 'lemvara:backup-folder';
+const BEFORE_RESTORE = 'lemvara-before-restore.db';
+
+/** The path SQLite opens for a file's address. */
+const pathOf = (file: File): string => decodeURIComponent(file.uri.replace(/^file:\/\//, ''));
+
+/** A consistent copy of the whole database, written by SQLite into `file` (replacing it). */
+async function writeCopy(db: Database, file: File): Promise<File> {
+  if (file.exists) file.delete();
+  await db.runAsync('VACUUM INTO ?', [pathOf(file)]);
+  return file;
+}
+
+const cacheCopy = (db: Database, fileName: string, inTurn: SerialQueue) =>
+  inTurn(() => writeCopy(db, new File(Paths.cache, fileName)));
+
+async function pickFolder(): Promise<Directory> {
+  const folder = await Directory.pickDirectoryAsync();
+  await AsyncStorage.setItem(FOLDER_KEY, folder.uri);
+  return folder;
+}
+
+async function writeInto(folder: Directory, fileName: string, bytes: Uint8Array): Promise<void> {
+  folder.createFile(fileName, SQLITE_TYPE).write(bytes);
+}
+
+/** Saves into the folder picked before; the first time, or when its grant is gone, asks for one. */
+async function saveToFolder(db: Database, fileName: string, inTurn: SerialQueue): Promise<void> {
+  const bytes = await (await cacheCopy(db, fileName, inTurn)).bytes();
+  const kept = await AsyncStorage.getItem(FOLDER_KEY);
+  if (kept !== null) {
+    try {
+      return await writeInto(new Directory(kept), fileName, bytes);
+    } catch {
+      // The folder was removed or its grant taken back: a new one is picked below.
+    }
+  }
+  await writeInto(await pickFolder(), fileName, bytes);
+}
+
+/** On a phone: a backup goes through the cache to the share sheet, or (Android) into a folder. */
+export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
+  return {
+    shareBackupAsync: async (fileName, inTurn) => {
+      const file = await cacheCopy(db, fileName, inTurn);
+      await Sharing.shareAsync(file.uri, { mimeType: SQLITE_TYPE, UTI: 'public.database' });
+    },
+    saveBackupToFolderAsync:
+      Platform.OS === 'android'
+        ? (fileName, inTurn) => saveToFolder(db, fileName, inTurn)
+        : undefined,
+    keepBeforeRestoreAsync: async () => {
+      await writeCopy(db, new File(Paths.document, BEFORE_RESTORE));
+    },
+    openCopy: copyOpener(handle),
+  };
+}
