@@ -37,8 +37,22 @@ const classesShown = (page, count) =>
         .nth(count - 1)
         .waitFor(TIMEOUT);
 
-test('a batch from today’s classes: its card and students, its attendance, and its deletion kept over a reload', async () => {
-  const app = await openApp('batchDetail');
+/** The next seven days from today, "YYYY-MM-DD": every weekday once. */
+const WEEK = Array.from({ length: 7 }, (_, i) => {
+  const day = new Date();
+  day.setDate(day.getDate() + i);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+});
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+for (const today of WEEK) {
+  const weekday = WEEKDAYS[new Date(`${today}T10:00:00`).getDay()];
+  test(`a batch from today’s classes, on a ${weekday}: its card and students, its attendance, and its deletion kept over a reload`, () =>
+    batchFromTodaysClasses(today));
+}
+
+async function batchFromTodaysClasses(today) {
+  const app = await openApp(`batchDetail-${today}`, '/', { today });
   try {
     const { page } = app;
     const studentsTile = await dashboardTiles(page, '৪');
@@ -74,7 +88,7 @@ test('a batch from today’s classes: its card and students, its attendance, and
     const byline = await shown(page, name).locator('xpath=following-sibling::*[1]').innerText();
     const subject = byline.split(' · ')[0];
     assert.ok(subject && byline.includes(' · '), `no subject line under ${name}: ${byline}`);
-    await page.screenshot({ path: join(artifacts, 'batchDetail-page.png') });
+    await page.screenshot({ path: join(artifacts, `batchDetail-page-${today}.png`) });
 
     await button(page, 'হাজিরা নিন').click();
     await heading(page, 'হাজিরা').waitFor(TIMEOUT);
@@ -90,7 +104,7 @@ test('a batch from today’s classes: its card and students, its attendance, and
       .getByText('এই ব্যাচের শিক্ষার্থীরা ব্যাচ থেকে সরে যাবে, তবে তাদের তথ্য থাকবে।')
       .waitFor(TIMEOUT);
     await settle(page);
-    await page.screenshot({ path: join(artifacts, 'batchDetail-delete-dialog.png') });
+    await page.screenshot({ path: join(artifacts, `batchDetail-delete-dialog-${today}.png`) });
     await button(page, 'মুছুন').click();
     await heading(page, 'ব্যাচসমূহ').waitFor(TIMEOUT);
 
@@ -107,4 +121,4 @@ test('a batch from today’s classes: its card and students, its attendance, and
   } finally {
     await app.close();
   }
-});
+}

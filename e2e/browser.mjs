@@ -21,11 +21,32 @@ function findChromium() {
 const artifacts = join(import.meta.dirname, 'artifacts');
 
 /**
- * A phone-sized page on the app's `address` (a blank page for null) in a new profile. Uncaught page
- * errors, and any request to another server than the app's, fail the journey at `close()`; a
- * screenshot of the last state is kept in e2e/artifacts/NAME.png.
+ * Runs the pages' clock from 10:00 on `today` ("YYYY-MM-DD" in this machine's time zone, which
+ * the browser shares), ticking on from there; timers are left alone.
  */
-export async function openApp(name, address = '/') {
+async function setToday(context, today) {
+  const offset = new Date(`${today}T10:00:00`).getTime() - Date.now();
+  await context.addInitScript((shift) => {
+    const RealDate = Date;
+    globalThis.Date = class extends RealDate {
+      constructor(...args) {
+        if (args.length === 0) super(RealDate.now() + shift);
+        else super(...args);
+      }
+      static now() {
+        return RealDate.now() + shift;
+      }
+    };
+  }, offset);
+}
+
+/**
+ * A phone-sized page on the app's `address` (a blank page for null) in a new profile, on the day
+ * `today` when it is given. Uncaught page errors, and any request to another server than the
+ * app's, fail the journey at `close()`; a screenshot of the last state is kept in
+ * e2e/artifacts/NAME.png.
+ */
+export async function openApp(name, address = '/', { today } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'lemvara-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -40,6 +61,7 @@ export async function openApp(name, address = '/') {
       '--disable-sync',
     ],
   });
+  if (today !== undefined) await setToday(context, today);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -132,6 +132,9 @@ test('a backup downloads as an SQLite file of the centre; a batch deleted after 
     await settle(page);
     await page.screenshot({ path: join(artifacts, 'settings-restored.png') });
     await button(page, 'ঠিক আছে').click();
+    // The page loaded again where it was, on the settings.
+    await heading(page, 'সেটিংস').waitFor(TIMEOUT);
+    await backToDashboard(page);
     await button(page, BATCHES_TILE('৪')).waitFor(TIMEOUT);
     await button(page, new RegExp(`^${name}, `))
       .first()
@@ -174,6 +177,8 @@ test('a text file is refused with the dialog, and nothing changes', async () => 
     await heading(page, 'সেটিংস').waitFor(TIMEOUT);
 
     await page.reload();
+    await heading(page, 'সেটিংস').waitFor(TIMEOUT);
+    await backToDashboard(page);
     await button(page, BATCHES_TILE('৪')).waitFor(TIMEOUT);
     const after = await tiles.evaluateAll((nodes) =>
       nodes.map((n) => n.getAttribute('aria-label')),
