@@ -6,6 +6,7 @@ import { deleteBatch } from '../db/batches';
 import type { Database } from '../db/database';
 import { addDays } from '../lib/dates';
 import { failingWrite, outOfOrderWrites } from '../test/delayedDatabase';
+import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { SAVE_FAILED } from './SaveFailedNotice';
@@ -527,4 +528,53 @@ describe('order of writes', () => {
     await press('পরের');
     await waitFor(() => expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'present' }));
   });
+});
+
+describe('a random run of taps over late writes that land in any order, some failing', () => {
+  it.each(randomRunSeeds())(
+    'seed %i: the database holds the last landed tap of each student, and the screen shows it',
+    async (seed) => {
+      const random = seededRandom(seed);
+      const db = await openTestDatabase();
+      const [batchId = 0] = await addBatches(db, 'HSC 2026');
+      const names = ['Anika', 'Babul', 'Chaity', 'Dipu'];
+      const ids = await addStudents(db, batchId, ...names);
+      const late = lateWrites(db, random, 0.05);
+      await renderApp({ db: late.db });
+      await openAttendance();
+      await screen.findByText('Anika');
+
+      // What each write was asked to store, in the order of the taps.
+      const asked: { name: string; status: AttendanceStatus | null }[] = [];
+      for (let tap = 0; tap < 60; tap += 1) {
+        const name = names[Math.floor(random() * names.length)] ?? 'Anika';
+        const status = STATUSES[Math.floor(random() * STATUSES.length)] ?? 'present';
+        const shown = shownMarks()[name];
+        await mark(name, status);
+        asked.push({ name, status: shown === status ? null : status });
+        if (random() < 0.4) await late.release(false);
+      }
+      await late.drain();
+
+      const expected: Record<string, AttendanceStatus> = {};
+      asked.forEach(({ name, status }, index) => {
+        if (!late.outcomes[index]) return;
+        if (status === null) delete expected[name];
+        else expected[name] = status;
+      });
+      const byName = new Map(ids.map((id, i) => [id, names[i]]));
+      const storedByName = Object.fromEntries(
+        Object.entries(await stored(db)).map(([id, { status }]) => [
+          byName.get(Number(id)),
+          status,
+        ]),
+      );
+      if (process.env.RANDOM_RUN_SEEDS !== undefined) {
+        const failed = late.outcomes.filter((landed) => !landed).length;
+        console.log(`attendance seed ${seed}: ${asked.length} taps, ${failed} failed writes`);
+      }
+      expect(storedByName).toEqual(expected);
+      expect(shownMarks()).toEqual(expected);
+    },
+  );
 });

@@ -196,12 +196,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
         ? { ...current, marks: withMark(current.marks, studentId, next) }
         : current,
     );
-    done.catch(() => {
-      // The mark goes back to what is stored, unless a later tap has changed it since.
-      const key = changeKey(studentId, view.date);
-      if (writes.latest.get(key)?.order === order) writes.latest.delete(key);
-      showStored(view);
-    });
+    // The mark goes back to what is stored, with the taps made since laid on top.
+    done.catch(() => showStored(view));
   };
 
   /** After a failed write: says so, and lays the day's stored marks (and later taps) on the rows. */

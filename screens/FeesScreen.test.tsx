@@ -6,6 +6,7 @@ import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import type { MonthKey } from '../lib/dates';
 import { holdingWrites } from '../test/delayedDatabase';
+import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
@@ -418,4 +419,74 @@ describe('the route batch', () => {
     expect(screen.getByRole('button', { name: 'Chemistry' })).toBeSelected();
     expect(rowActions()).toEqual(['Tania আদায় করুন']);
   });
+});
+
+describe('a random run of taps over late writes that land in any order, some failing', () => {
+  const METHODS = [
+    ['ক্যাশ', 'cash'],
+    ['বিকাশ', 'bkash'],
+    ['নগদ', 'nagad'],
+  ] as const;
+
+  it.each(randomRunSeeds())(
+    'seed %i: the database holds the last landed tap of each student, and the rows show it',
+    async (seed) => {
+      const random = seededRandom(seed);
+      const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+      const base = await openTestDatabase();
+      const names = ['Anika', 'Babul', 'Chaity'];
+      for (const name of names) await addStudent(base, { name, monthly_fee: 500 });
+      const late = lateWrites(base, random, 0.05);
+      await openFees(late.db);
+      await screen.findByRole('button', { name: 'Anika আদায় করুন' });
+
+      // What each write was asked to store (a method, or none for a cancellation), in tap order.
+      const asked: { name: string; method: string | null }[] = [];
+      let taps = 0;
+      for (let step = 0; step < 60; step += 1) {
+        const name = pick(names);
+        const row = screen.queryByRole('button', {
+          name: new RegExp(`^${name} (আদায় করুন|পরিশোধিত)$`),
+        });
+        if (row !== null) {
+          taps += 1;
+          const paid = String(row.props.accessibilityLabel).endsWith('পরিশোধিত');
+          await fireEvent.press(row);
+          if (random() < 0.1) {
+            await pressDialogButton(paid ? 'না' : 'বাতিল');
+          } else if (paid) {
+            await pressDialogButton('বাতিল করুন');
+            asked.push({ name, method: null });
+          } else {
+            const [label, method] = pick(METHODS);
+            await pressDialogButton(label);
+            asked.push({ name, method });
+          }
+        }
+        if (random() < 0.2) await late.release(false);
+      }
+      await late.drain();
+
+      const expected: Record<string, string> = {};
+      asked.forEach(({ name, method }, index) => {
+        if (!late.outcomes[index]) return;
+        if (method === null) delete expected[name];
+        else expected[name] = method;
+      });
+      const stored = await base.getAllAsync<{ name: string; method: string }>(
+        'SELECT s.name, p.method FROM payments p JOIN students s ON s.id = p.student_id',
+        [],
+      );
+      if (process.env.RANDOM_RUN_SEEDS !== undefined) {
+        const failed = late.outcomes.filter((landed) => !landed).length;
+        console.log(`fees seed ${seed}: ${taps} taps, ${asked.length} writes, ${failed} failed`);
+      }
+      expect(Object.fromEntries(stored.map(({ name, method }) => [name, method]))).toEqual(
+        expected,
+      );
+      expect([...rowActions()].sort()).toEqual(
+        names.map((name) => `${name} ${name in expected ? 'পরিশোধিত' : 'আদায় করুন'}`),
+      );
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { deleteStudent, type StudentInput } from '../db/students';
 import type { DateKey, MonthKey } from '../lib/dates';
 import { colors } from '../lib/theme';
 import { failingWrite, holdingWrites } from '../test/delayedDatabase';
+import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
 import { addBatch, addStudent } from '../test/fixtures';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
@@ -592,4 +593,45 @@ describe('loading', () => {
     expect(screen.getByText('পরিশোধিত')).toBeOnTheScreen();
     expect(screen.queryByText(COLLECT)).toBeNull();
   });
+});
+
+describe('a random run of taps over late writes that land in any order, some failing', () => {
+  it.each(randomRunSeeds())(
+    'seed %i: the database holds the last landed tap, and the fee card shows it',
+    async (seed) => {
+      const random = seededRandom(seed);
+      const base = await openTestDatabase();
+      const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      const late = lateWrites(base, random, 0.05);
+      await openProfile(late.db, rahim);
+      await screen.findByText(COLLECT);
+
+      // Whether each write was asked to leave the month paid, in tap order.
+      const asked: boolean[] = [];
+      for (let step = 0; step < 40; step += 1) {
+        if (screen.queryByText(COLLECT) !== null) {
+          await pressButton(COLLECT);
+          asked.push(true);
+        } else if (screen.queryByRole('button', { name: 'বাতিল' }) !== null) {
+          const confirmed = random() >= 0.1;
+          await pressButton('বাতিল');
+          await pressDialogButton(confirmed ? 'বাতিল করুন' : 'না');
+          if (confirmed) asked.push(false);
+        }
+        if (random() < 0.3) await late.release(false);
+      }
+      await late.drain();
+
+      const paid = asked.reduce(
+        (now, wanted, index) => (late.outcomes[index] ? wanted : now),
+        false,
+      );
+      if (process.env.RANDOM_RUN_SEEDS !== undefined) {
+        const failed = late.outcomes.filter((landed) => !landed).length;
+        console.log(`profile seed ${seed}: ${asked.length} writes, ${failed} failed`);
+      }
+      expect(await storedPayments(base)).toHaveLength(paid ? 1 : 0);
+      expect(screen.queryByText(paid ? 'পরিশোধিত' : COLLECT)).toBeOnTheScreen();
+    },
+  );
 });
