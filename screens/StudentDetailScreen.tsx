@@ -38,7 +38,7 @@ import {
   relativeDayLabel,
   toBn,
 } from '../lib/format';
-import { asciiDigits } from '../lib/input';
+import { telAddress } from '../lib/addresses';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { SaveFailedNotice } from './SaveFailedNotice';
@@ -59,22 +59,6 @@ type Profile = {
   history: readonly AttendanceRecord[];
   payments: readonly Payment[];
 };
-
-/** Spaces, hyphens, dots and brackets group a number's digits for the eye; the dialer needs none. */
-const DIGIT_GROUPING = /[\s\-.()]/g;
-
-/** An optional leading "+" and digits: nothing a dialer could read as codes, pauses or options. */
-const DIALABLE = /^\+?[0-9]+$/;
-
-/**
- * The "tel:" address of a stored number: its digits (Bengali digits read as 0-9) with a leading
- * "+" if it has one. None when anything else is in it ("*", "#", ";", "?", letters...), so that
- * no stored text can add service codes, parameters or another number to the address.
- */
-function telAddress(phone: string): string | null {
-  const number = asciiDigits(phone.replace(DIGIT_GROUPING, ''));
-  return DIALABLE.test(number) ? `tel:${number}` : null;
-}
 
 /** A student's profile: who, how to call, attendance, this month's fee, payments and marks. */
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
