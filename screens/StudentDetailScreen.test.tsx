@@ -40,6 +40,7 @@ afterEach(() => {
 
 const DELETE = 'শিক্ষার্থী মুছে ফেলুন';
 const COLLECT = 'বেতন আদায় করুন';
+const MESSAGE = 'অভিভাবককে বার্তা';
 
 /** Opens the profile of `studentId` as the batch detail does, through the students tab. */
 async function openProfile(db: Database, studentId: number) {
@@ -164,6 +165,7 @@ describe('the page', () => {
       'বকেয়া',
       '৳১,৫০০',
       COLLECT,
+      MESSAGE,
       'পেমেন্ট ইতিহাস',
       'ফেব্রুয়ারি ২০২৬',
       'বিকাশ',
@@ -224,6 +226,7 @@ describe('the page', () => {
         'বকেয়া',
         fields.monthly_fee === undefined ? '৳০' : '৳৮০০',
         COLLECT,
+        MESSAGE,
         'ভর্তির তারিখ · —',
         DELETE,
       ]);

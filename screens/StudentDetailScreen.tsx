@@ -1,5 +1,6 @@
 import Calendar from 'lucide-react-native/icons/calendar';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import Trash from 'lucide-react-native/icons/trash';
 import Users from 'lucide-react-native/icons/users';
@@ -27,6 +28,7 @@ import {
   type AttendanceSummary,
 } from '../db/attendance';
 import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../db/payments';
+import { getCentreName } from '../db/settings';
 import { deleteStudent, getStudent, type Student } from '../db/students';
 import { currentMonthKey, type MonthKey } from '../lib/dates';
 import {
@@ -39,9 +41,11 @@ import {
   toBn,
 } from '../lib/format';
 import { telAddress } from '../lib/addresses';
+import { dueReminderText, receiptText } from '../lib/messages';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { SaveFailedNotice } from './SaveFailedNotice';
+import { askSendMessage } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { RecordNotFound } from './RecordNotFound';
@@ -59,6 +63,8 @@ type Profile = {
   history: readonly AttendanceRecord[];
   payments: readonly Payment[];
 };
+
+const ignoreFailure = (): void => undefined;
 
 /** A student's profile: who, how to call, attendance, this month's fee, payments and marks. */
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
@@ -120,6 +126,25 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month)),
     );
 
+  /** This month's reminder while it is due, its receipt once paid, for the guardian. */
+  const message = () =>
+    void getCentreName(db).then((centre) => {
+      const fee = { name: student.name, month, amount: student.effective_fee };
+      const text =
+        monthPayment === undefined
+          ? dueReminderText(fee, centre)
+          : receiptText(
+              {
+                ...fee,
+                amount: monthPayment.amount,
+                method: monthPayment.method,
+                receipt: monthPayment.id,
+              },
+              centre,
+            );
+      askSendMessage({ recipient: student, text });
+    }, ignoreFailure);
+
   const confirmDelete = () =>
     showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [
       { text: 'বাতিল', style: 'cancel' },
@@ -149,6 +174,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
         saving={paymentWrites.isSaving(student.id, month)}
         onCollect={collect}
         onCancel={cancel}
+        onMessage={message}
       />
       {payments.length > 0 && (
         <View>
@@ -284,9 +310,19 @@ type FeeCardProps = {
   saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
+  /** Sends the guardian the reminder, or the receipt once paid. */
+  onMessage: () => void;
 };
 
-function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCardProps) {
+function FeeCard({
+  student,
+  month,
+  payment,
+  saving,
+  onCollect,
+  onCancel,
+  onMessage,
+}: FeeCardProps) {
   return (
     <Card style={styles.fee}>
       <Text style={styles.caption}>{`এই মাসের বেতন · ${formatMonth(month)}`}</Text>
@@ -301,6 +337,15 @@ function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCa
               {`${formatTaka(payment.amount)} · ${methodLabel(payment.method)}`}
             </Text>
           </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="রসিদ"
+            hitSlop={spacing.sm}
+            onPress={onMessage}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelLabel}>রসিদ</Text>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="বাতিল"
@@ -318,6 +363,12 @@ function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCa
             <Text style={styles.dueAmount}>{formatTaka(student.effective_fee)}</Text>
           </View>
           <Button label="বেতন আদায় করুন" variant="success" onPress={onCollect} />
+          <Button
+            label="অভিভাবককে বার্তা"
+            variant="outline"
+            icon={MessageCircle}
+            onPress={onMessage}
+          />
         </>
       )}
     </Card>
