@@ -5,8 +5,10 @@ import { Alert, Linking } from 'react-native';
 import { setAttendance, type AttendanceStatus } from '../db/attendance';
 import type { Database, SqlValue } from '../db/database';
 import { collectPayment, type PaymentMethod } from '../db/payments';
+import { setCentreName } from '../db/settings';
 import { deleteStudent, type StudentInput } from '../db/students';
 import type { DateKey, MonthKey } from '../lib/dates';
+import { toBn } from '../lib/format';
 import { colors } from '../lib/theme';
 import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { addBatch, addStudent } from '../test/fixtures';
@@ -594,5 +596,44 @@ describe('loading', () => {
 
     expect(screen.getByText('পরিশোধিত')).toBeOnTheScreen();
     expect(screen.queryByText(COLLECT)).toBeNull();
+  });
+});
+
+describe("the fee card's message to the guardian", () => {
+  const wa = (text: string) => `https://wa.me/8801999888777?text=${encodeURIComponent(text)}`;
+
+  it.each<[string, boolean, string, (id: number) => string]>([
+    [
+      'the reminder while the month is due',
+      false,
+      MESSAGE,
+      () => 'Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+    [
+      'the receipt once it is paid',
+      true,
+      'রসিদ',
+      (id) => `Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,২০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ${toBn(id)}। — আলো`,
+    ],
+  ])('sends %s', async (_, paid, label, text) => {
+    openURL.mockClear();
+    const db = await openTestDatabase();
+    await setCentreName(db, 'আলো');
+    const rahim = await addStudent(db, {
+      name: 'Rahim',
+      monthly_fee: 1500,
+      phone: '01711000000',
+      guardian_phone: '01999-888777',
+    });
+    if (paid) await pay(db, rahim, MARCH, 1200, 'bkash');
+    const [payment] = await db.getAllAsync<{ id: number }>('SELECT id FROM payments', []);
+    await openProfile(db, rahim);
+
+    await screen.findByText('Rahim');
+    expect(screen.queryByRole('button', { name: paid ? MESSAGE : 'রসিদ' })).toBeNull();
+    await pressButton(label);
+    await waitFor(() => expect(lastDialog().message).toBe('Rahim · 01999-888777'));
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(openURL.mock.calls).toEqual([[wa(text(payment?.id ?? 0))]]);
   });
 });
