@@ -337,24 +337,8 @@ function FeeCard({
               {`${formatTaka(payment.amount)} · ${methodLabel(payment.method)}`}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="রসিদ"
-            hitSlop={spacing.sm}
-            onPress={onMessage}
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.cancelLabel}>রসিদ</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="বাতিল"
-            hitSlop={spacing.sm}
-            onPress={onCancel}
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.cancelLabel}>বাতিল</Text>
-          </Pressable>
+          <PaidAction label="রসিদ" onPress={onMessage} />
+          <PaidAction label="বাতিল" onPress={onCancel} />
         </View>
       ) : (
         <>
@@ -372,6 +356,21 @@ function FeeCard({
         </>
       )}
     </Card>
+  );
+}
+
+/** A small grey button beside a paid month. */
+function PaidAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={spacing.sm}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+    >
+      <Text style={styles.cancelLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
