@@ -6,6 +6,8 @@ import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 export type DialogButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
+  /** Shown dimmed, taking no press. */
+  disabled?: boolean;
   onPress?: () => void;
 };
 
@@ -33,16 +35,19 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-// Android's system alert keeps only three buttons, and the browser has none.
+// Android's system alert keeps only three buttons and cannot dim one; the browser has none.
 const SYSTEM_ALERT_BUTTONS = 3;
+
+const fitsSystemAlert = (buttons: readonly DialogButton[]) =>
+  buttons.length <= SYSTEM_ALERT_BUTTONS && !buttons.some((button) => button.disabled);
 
 /**
  * An alert with a title, a message and its buttons in order. Phones show the system alert when it
- * can hold the buttons; otherwise, and always on web, `DialogHost` shows the same dialog inside the
+ * can hold the buttons (no more than three, none disabled); otherwise, and always on web, `DialogHost` shows the same dialog inside the
  * app.
  */
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  if (Platform.OS === 'web' || buttons.length > SYSTEM_ALERT_BUTTONS) {
+  if (Platform.OS === 'web' || !fitsSystemAlert(buttons)) {
     update([...queue, { title, message, buttons }], shielded);
   } else {
     Alert.alert(title, message, buttons);
@@ -101,8 +106,14 @@ export function DialogHost() {
                   key={index}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
+                  disabled={button.disabled}
+                  aria-disabled={button.disabled === true}
                   onPress={() => press(request, button)}
-                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.button,
+                    button.disabled && styles.disabled,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
                     {button.text}
@@ -146,6 +157,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   pressed: { backgroundColor: colors.surfaceAlt },
+  disabled: { opacity: 0.4 },
   buttonText: { fontFamily: fonts.bold, fontSize: 15 },
 });
 

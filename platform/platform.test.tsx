@@ -94,6 +94,25 @@ describe("the app's own dialog", () => {
     expect(chosen).toHaveBeenCalledWith('নগদ');
   });
 
+  it('draws a dialog with a disabled button on phones too, and that button takes no press', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const send = jest.fn();
+    await render(<DialogHost />);
+    await act(() =>
+      showDialog('বার্তা পাঠান', 'Rahim · ফোন নম্বর নেই', [
+        { text: 'এসএমএস', disabled: true, onPress: send },
+        { text: 'বাতিল', style: 'cancel' },
+      ]),
+    );
+    expect(alert).not.toHaveBeenCalled();
+    const sms = screen.getByRole('button', { name: 'এসএমএস' });
+    expect(sms).toBeDisabled();
+    await fireEvent.press(sms);
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'বাতিল' }));
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['the system back', () => fireEvent(screen.getByTestId('dialog-modal'), 'requestClose')],
     ['a tap beside it', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],

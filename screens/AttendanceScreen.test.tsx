@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
 
+import { shownDialog } from '../platform/dialog';
 import { selectionTick, successPattern } from '../platform/haptics';
 import { getAttendanceForDate, setAttendance, type AttendanceStatus } from '../db/attendance';
 import { deleteBatch } from '../db/batches';
+import { setCentreName } from '../db/settings';
 import type { Database } from '../db/database';
 import { addDays } from '../lib/dates';
 import { failingWrite, outOfOrderWrites } from '../test/delayedDatabase';
 import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
+import { lastDialog, pressDialogButton } from '../test/dialog';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { SAVE_FAILED } from './SaveFailedNotice';
@@ -577,4 +581,54 @@ describe('a random run of taps over late writes that land in any order, some fai
       expect(shownMarks()).toEqual(expected);
     },
   );
+});
+
+describe('the absence notices', () => {
+  const NOTICE = 'অনুপস্থিতদের বার্তা';
+  const notice = (name: string) =>
+    `https://wa.me/8801711000000?text=${encodeURIComponent(`আজ ৭ মার্চ ২০২৬ ${name} কোচিংয়ে অনুপস্থিত ছিল। — আলো`)}`;
+
+  it('walks the absent students of today in list order, and is offered only while someone is absent today', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const db = await openTestDatabase();
+    await setCentreName(db, 'আলো');
+    const [batch = 0] = await addBatches(db, 'Physics');
+    const ids: number[] = [];
+    for (const name of ['Anika', 'Babul', 'Chitra', 'Dalia']) {
+      ids.push(await addStudent(db, { name, batch_id: batch, guardian_phone: '01711000000' }));
+    }
+    await renderApp({ db });
+    await openAttendance();
+    await screen.findByRole('button', { name: 'Anika অনুপস্থিত' });
+    expect(screen.queryByRole('button', { name: NOTICE })).toBeNull();
+
+    await mark('Dalia', 'absent');
+    await mark('Babul', 'absent');
+    await mark('Anika', 'present');
+    await fireEvent.press(screen.getByRole('button', { name: NOTICE }));
+    await waitFor(() => expect(lastDialog().message).toBe('১/২ · Babul · 01711000000'));
+    expect(lastDialog().buttons.map((b) => b.text)).toEqual([
+      'এসএমএস',
+      'হোয়াটসঅ্যাপ',
+      'পরবর্তী',
+      'শেষ',
+    ]);
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(lastDialog().message).toBe('২/২ · Dalia · 01711000000');
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(openURL.mock.calls).toEqual([[notice('Babul')], [notice('Dalia')]]);
+    expect(shownDialog()).toBeUndefined();
+
+    // The notice says "today": the day before offers none, though Dalia is absent there too.
+    await setAttendance(db, {
+      studentId: ids[3] ?? 0,
+      batchId: batch,
+      date: addDays(TODAY, -1),
+      status: 'absent',
+    });
+    await press('আগের');
+    await screen.findByText(/৬ মার্চ ২০২৬/);
+    expect(screen.queryByRole('button', { name: NOTICE })).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import Clock from 'lucide-react-native/icons/clock';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import X from 'lucide-react-native/icons/x';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +13,7 @@ import { selectionTick, successPattern } from '../platform/haptics';
 import type { AttendanceScreenProps } from '../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
+import { Button } from '../components/Button';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
@@ -24,14 +26,17 @@ import {
   type AttendanceStatus,
 } from '../db/attendance';
 import { listBatches, type Batch } from '../db/batches';
+import { getCentreName } from '../db/settings';
 import { listStudents, type Student } from '../db/students';
 import { addDays, todayKey, type DateKey } from '../lib/dates';
 import { formatFullDate, formatNumber, relativeDayLabel, toBn } from '../lib/format';
+import { absenceText } from '../lib/messages';
 import type { SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
 import { SaveFailedNotice } from './SaveFailedNotice';
+import { walkMessages } from './sendMessage';
 import { writeQueue } from './writeQueue';
 
 /** Each student's mark on the shown day; a student without an entry is unmarked. */
@@ -280,6 +285,20 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
   const remaining = students.length - counts.present - counts.late - counts.absent;
   const today = todayKey();
   const loaded = sameDay(sheet, { batchId, date });
+  // The notice says "today": it is offered for today's marks only, absent students in list order.
+  const absent =
+    loaded && date === today ? students.filter((s) => marks.get(s.id) === 'absent') : [];
+  const noticeAbsent = () =>
+    void getCentreName(db).then(
+      (centre) =>
+        walkMessages(
+          absent.map((student) => ({
+            recipient: student,
+            text: absenceText(student.name, date, centre),
+          })),
+        ),
+      ignoreFailure,
+    );
 
   return (
     <View style={styles.page}>
@@ -310,6 +329,15 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
             </Fragment>
           ))}
         </View>
+        {absent.length > 0 && (
+          <Button
+            label="অনুপস্থিতদের বার্তা"
+            icon={MessageCircle}
+            variant="subtle"
+            small
+            onPress={noticeAbsent}
+          />
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="সবাইকে উপস্থিত চিহ্নিত করুন"

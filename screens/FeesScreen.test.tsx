@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Alert } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
+import { setCentreName } from '../db/settings';
+import { toBn } from '../lib/format';
+import { shownDialog } from '../platform/dialog';
 import type { MonthKey } from '../lib/dates';
 import { holdingWrites } from '../test/delayedDatabase';
 import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
@@ -489,4 +492,200 @@ describe('a random run of taps over late writes that land in any order, some fai
       );
     },
   );
+});
+
+describe('messages to guardians', () => {
+  const CENTRE = 'আলো কোচিং';
+
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    // React Native's jest setup makes openURL a mock of its own, kept across tests: start clean.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  });
+
+  /** The rows' buttons, top to bottom, by label. */
+  const rowButtons = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel))
+      .filter((label) => /(বার্তা পাঠান|রসিদ|আদায় করুন|পরিশোধিত)$/.test(label));
+
+  /** The dialog's message and its buttons, a disabled one marked. */
+  const shownChoices = () => {
+    const { title, message, buttons } = lastDialog();
+    return { title, message, buttons: buttons.map((b) => (b.disabled ? `(${b.text})` : b.text)) };
+  };
+
+  async function centreWithBatch() {
+    const db = await openTestDatabase();
+    await setCentreName(db, CENTRE);
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+    const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 900 });
+    const ids = {
+      asif: await addStudent(db, {
+        name: 'Asif',
+        batch_id: physics,
+        phone: '01711000000',
+        guardian_phone: '+880 1999-888777',
+      }),
+      bina: await addStudent(db, { name: 'Bina', batch_id: physics }),
+      chanda: await addStudent(db, { name: 'Chanda', batch_id: physics, phone: '০১৮১১ ২২২৩৩৩' }),
+      dipu: await addStudent(db, { name: 'Dipu', batch_id: physics, phone: '01511000000' }),
+      emon: await addStudent(db, { name: 'Emon', batch_id: chemistry, phone: '01611000000' }),
+    };
+    await pay(db, ids.dipu, MARCH, 1500);
+    return { db, ids };
+  }
+
+  const reminder = (name: string, amount = '৳১,৫০০') =>
+    `${name}-এর মার্চ ২০২৬ মাসের বেতন ${amount} এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — ${CENTRE}`;
+
+  it('offers a message beside each due fee and a receipt beside each paid one, nothing while saving', async () => {
+    const { db } = await centreWithBatch();
+    const held = holdingWrites(db);
+    await openFees(held.db);
+    await screen.findByRole('button', { name: 'Asif বার্তা পাঠান' });
+    expect(rowButtons()).toEqual([
+      'Emon বার্তা পাঠান',
+      'Emon আদায় করুন',
+      'Asif বার্তা পাঠান',
+      'Asif আদায় করুন',
+      'Bina বার্তা পাঠান',
+      'Bina আদায় করুন',
+      'Chanda বার্তা পাঠান',
+      'Chanda আদায় করুন',
+      'Dipu রসিদ',
+      'Dipu পরিশোধিত',
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Emon আদায় করুন' }));
+    await pressDialogButton('ক্যাশ');
+    expect(screen.getByLabelText('Emon সংরক্ষণ হচ্ছে')).toBeOnTheScreen();
+    expect(rowButtons().slice(0, 2)).toEqual(['Asif বার্তা পাঠান', 'Asif আদায় করুন']);
+    await held.release();
+    await screen.findByRole('button', { name: 'Emon রসিদ' });
+  });
+
+  it.each<[string, string, string, string[], string | null]>([
+    [
+      "the guardian's number before the student's, by WhatsApp",
+      'Asif',
+      'Asif · +880 1999-888777',
+      ['এসএমএস', 'হোয়াটসঅ্যাপ', 'বাতিল'],
+      `https://wa.me/8801999888777?text=${encodeURIComponent(reminder('Asif'))}`,
+    ],
+    [
+      "the student's own number in Bengali digits",
+      'Chanda',
+      'Chanda · ০১৮১১ ২২২৩৩৩',
+      ['এসএমএস', 'হোয়াটসঅ্যাপ', 'বাতিল'],
+      `https://wa.me/8801811222333?text=${encodeURIComponent(reminder('Chanda'))}`,
+    ],
+    [
+      'no number at all',
+      'Bina',
+      'Bina · ফোন নম্বর নেই',
+      ['(এসএমএস)', '(হোয়াটসঅ্যাপ)', 'বাতিল'],
+      null,
+    ],
+  ])('a due reminder to %s', async (_, name, message, buttons, address) => {
+    const { db } = await centreWithBatch();
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: `${name} বার্তা পাঠান` }));
+    await waitFor(() => expect(lastDialog().title).toBe('বার্তা পাঠান'));
+    expect(shownChoices()).toEqual({ title: 'বার্তা পাঠান', message, buttons });
+    if (address === null) {
+      await fireEvent.press(screen.getByRole('button', { name: 'হোয়াটসঅ্যাপ' }));
+      await pressDialogButton('বাতিল');
+    } else {
+      await pressDialogButton('হোয়াটসঅ্যাপ');
+    }
+    expect(openURL.mock.calls).toEqual(address === null ? [] : [[address]]);
+  });
+
+  it.each<[typeof Platform.OS, string]>([
+    ['android', `sms:+8801999888777?body=${encodeURIComponent(reminder('Asif'))}`],
+    ['ios', `sms:+8801999888777&body=${encodeURIComponent(reminder('Asif'))}`],
+  ])('an SMS on %s opens the composer with the reminder as its body', async (os, address) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { db } = await centreWithBatch();
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Asif বার্তা পাঠান' }));
+    await waitFor(() => expect(lastDialog().title).toBe('বার্তা পাঠান'));
+    await pressDialogButton('এসএমএস');
+    expect(openURL.mock.calls).toEqual([[address]]);
+  });
+
+  it("a paid row's receipt names the payment's number, amount and method", async () => {
+    const { db, ids } = await centreWithBatch();
+    const [payment] = await db.getAllAsync<{ id: number }>(
+      'SELECT id FROM payments WHERE student_id = ?',
+      [ids.dipu],
+    );
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Dipu রসিদ' }));
+    await waitFor(() => expect(lastDialog().message).toBe('Dipu · 01511000000'));
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    const text = `Dipu-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ পাওয়া গেছে (ক্যাশ)। রসিদ নং ${toBn(payment?.id ?? 0)}। — ${CENTRE}`;
+    expect(openURL.mock.calls).toEqual([
+      [`https://wa.me/8801511000000?text=${encodeURIComponent(text)}`],
+    ]);
+  });
+
+  const REMIND_ALL = 'বকেয়া সবাইকে বার্তা';
+
+  it("walks the chosen batch's due students in list order, one dialog each, and can stop", async () => {
+    const { db } = await centreWithBatch();
+    await openFees(db);
+    await screen.findByRole('button', { name: 'Asif বার্তা পাঠান' });
+    // Under all batches there is no one batch to remind.
+    expect(screen.queryByRole('button', { name: REMIND_ALL })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
+    await fireEvent.press(await screen.findByRole('button', { name: REMIND_ALL }));
+
+    await waitFor(() => expect(lastDialog().title).toBe('বার্তা পাঠান'));
+    expect(shownChoices()).toEqual({
+      title: 'বার্তা পাঠান',
+      message: '১/৩ · Asif · +880 1999-888777',
+      buttons: ['এসএমএস', 'হোয়াটসঅ্যাপ', 'পরবর্তী', 'শেষ'],
+    });
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(shownChoices()).toEqual({
+      title: 'বার্তা পাঠান',
+      message: '২/৩ · Bina · ফোন নম্বর নেই',
+      buttons: ['(এসএমএস)', '(হোয়াটসঅ্যাপ)', 'পরবর্তী', 'শেষ'],
+    });
+    await pressDialogButton('পরবর্তী');
+    expect(shownChoices()).toEqual({
+      title: 'বার্তা পাঠান',
+      message: '৩/৩ · Chanda · ০১৮১১ ২২২৩৩৩',
+      buttons: ['এসএমএস', 'হোয়াটসঅ্যাপ', 'শেষ'],
+    });
+    await pressDialogButton('শেষ');
+    expect(openURL.mock.calls).toEqual([
+      [`https://wa.me/8801999888777?text=${encodeURIComponent(reminder('Asif'))}`],
+    ]);
+    expect(shownDialog()).toBeUndefined();
+  });
+
+  it('stops at once on "শেষ", sending nothing', async () => {
+    const { db } = await centreWithBatch();
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Physics' }));
+    await fireEvent.press(await screen.findByRole('button', { name: REMIND_ALL }));
+    await waitFor(() => expect(lastDialog().message).toBe('১/৩ · Asif · +880 1999-888777'));
+    await pressDialogButton('শেষ');
+    expect(shownDialog()).toBeUndefined();
+    expect(jest.mocked(Alert.alert)).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('offers no reminder for a batch whose every student has paid', async () => {
+    const { db, ids } = await centreWithBatch();
+    await pay(db, ids.emon, MARCH, 900);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Chemistry' }));
+    await screen.findByRole('button', { name: 'Emon রসিদ' });
+    expect(screen.queryByRole('button', { name: REMIND_ALL })).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import Check from 'lucide-react-native/icons/check';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Receipt from 'lucide-react-native/icons/receipt';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +16,7 @@ import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
+import { Button } from '../components/Button';
 import { listBatches, type Batch } from '../db/batches';
 import {
   cancelPayment,
@@ -22,12 +25,15 @@ import {
   type FeeStatus,
   type PaymentMethod,
 } from '../db/payments';
+import { getCentreName } from '../db/settings';
 import { addMonths, currentMonthKey, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
+import { dueReminderText, receiptText } from '../lib/messages';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { SaveFailedNotice } from './SaveFailedNotice';
+import { askSendMessage, walkMessages, type Message } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
 
 const WHITE = '#FFFFFF';
@@ -140,6 +146,31 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
     );
   };
 
+  /** The reminder of a row's due fee, for the month shown. */
+  const reminderOf = (row: FeeStatus, centre: string): Message => ({
+    recipient: row,
+    text: dueReminderText({ name: row.name, month, amount: row.effective_fee }, centre),
+  });
+
+  const withCentre = (use: (centre: string) => void) =>
+    void getCentreName(db).then(use, () => undefined);
+
+  const askReminder = (row: FeeStatus) =>
+    withCentre((centre) => askSendMessage(reminderOf(row, centre)));
+
+  const askReceipt = (row: FeeStatus) =>
+    withCentre((centre) => {
+      if (row.payment_id === null) return;
+      const fee = {
+        name: row.name,
+        month,
+        amount: row.paid_amount ?? 0,
+        method: row.method ?? '',
+        receipt: row.payment_id,
+      };
+      askSendMessage({ recipient: row, text: receiptText(fee, centre) });
+    });
+
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const shown = useMemo(
     () =>
@@ -149,6 +180,13 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
     [rows, filter],
   );
   const summary = summarize(shown);
+  // The chosen batch's students whose fee is due, in list order; a payment on its way is not due.
+  const dueInBatch =
+    filter === ALL_BATCHES
+      ? []
+      : shown.filter((row) => row.payment_id === null && !payments.isSaving(row.student_id, month));
+  const remindAll = () =>
+    withCentre((centre) => walkMessages(dueInBatch.map((row) => reminderOf(row, centre))));
 
   return (
     <View style={styles.page}>
@@ -163,6 +201,16 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
         <SaveFailedNotice shown={payments.failed} onDismiss={payments.dismissFailure} />
       </View>
       <FilterChips chips={chips} value={filter} onChange={setFilter} />
+      {dueInBatch.length > 0 && (
+        <Button
+          label="বকেয়া সবাইকে বার্তা"
+          icon={MessageCircle}
+          variant="subtle"
+          small
+          onPress={remindAll}
+          style={styles.remindAll}
+        />
+      )}
       <FlatList
         data={shown}
         extraData={payments.isSaving}
@@ -173,6 +221,8 @@ export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
             saving={payments.isSaving(item.student_id, month)}
             onCollect={() => askMethod(item)}
             onCancel={() => askCancel(item)}
+            onMessage={() => askReminder(item)}
+            onReceipt={() => askReceipt(item)}
           />
         )}
         ListEmptyComponent={
@@ -221,9 +271,11 @@ type FeeRowProps = {
   saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
+  onMessage: () => void;
+  onReceipt: () => void;
 };
 
-function FeeRow({ row, saving, onCollect, onCancel }: FeeRowProps) {
+function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt }: FeeRowProps) {
   const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
   return (
     <View style={styles.row}>
@@ -239,27 +291,50 @@ function FeeRow({ row, saving, onCollect, onCancel }: FeeRowProps) {
       {saving ? (
         <SavingPill name={row.name} />
       ) : row.payment_id === null ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${row.name} আদায় করুন`}
-          onPress={onCollect}
-          hitSlop={4}
-          style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
-        >
-          <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
-          <Text style={styles.collectLabel}>আদায় করুন</Text>
-        </Pressable>
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${row.name} বার্তা পাঠান`}
+            onPress={onMessage}
+            hitSlop={4}
+            style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+          >
+            <MessageCircle size={18} color={colors.primary} strokeWidth={2.3} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${row.name} আদায় করুন`}
+            onPress={onCollect}
+            hitSlop={4}
+            style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
+          >
+            <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
+            <Text style={styles.collectLabel}>আদায় করুন</Text>
+          </Pressable>
+        </>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${row.name} পরিশোধিত`}
-          onPress={onCancel}
-          hitSlop={4}
-          style={({ pressed }) => [styles.paid, pressed && styles.pressed]}
-        >
-          <Check size={14} color={colors.success} strokeWidth={2.8} />
-          <Text style={styles.paidLabel}>পরিশোধিত</Text>
-        </Pressable>
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${row.name} রসিদ`}
+            onPress={onReceipt}
+            hitSlop={4}
+            style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+          >
+            <Receipt size={16} color={colors.primary} strokeWidth={2.3} />
+            <Text style={styles.sideLabel}>রসিদ</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${row.name} পরিশোধিত`}
+            onPress={onCancel}
+            hitSlop={4}
+            style={({ pressed }) => [styles.paid, pressed && styles.pressed]}
+          >
+            <Check size={14} color={colors.success} strokeWidth={2.8} />
+            <Text style={styles.paidLabel}>পরিশোধিত</Text>
+          </Pressable>
+        </>
       )}
     </View>
   );
@@ -323,5 +398,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceAlt,
   },
   savingLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
+  side: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: radius.full,
+    backgroundColor: colors.primarySoft,
+  },
+  sideLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.primary },
+  remindAll: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
   pressed: { opacity: 0.8 },
 });

@@ -5,8 +5,10 @@ import { Alert, Linking } from 'react-native';
 import { setAttendance, type AttendanceStatus } from '../db/attendance';
 import type { Database, SqlValue } from '../db/database';
 import { collectPayment, type PaymentMethod } from '../db/payments';
+import { setCentreName } from '../db/settings';
 import { deleteStudent, type StudentInput } from '../db/students';
 import type { DateKey, MonthKey } from '../lib/dates';
+import { toBn } from '../lib/format';
 import { colors } from '../lib/theme';
 import { failingWrite, holdingWrites } from '../test/delayedDatabase';
 import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
@@ -41,6 +43,7 @@ afterEach(() => {
 
 const DELETE = 'শিক্ষার্থী মুছে ফেলুন';
 const COLLECT = 'বেতন আদায় করুন';
+const MESSAGE = 'অভিভাবককে বার্তা';
 
 /** Opens the profile of `studentId` as the batch detail does, through the students tab. */
 async function openProfile(db: Database, studentId: number) {
@@ -165,6 +168,7 @@ describe('the page', () => {
       'বকেয়া',
       '৳১,৫০০',
       COLLECT,
+      MESSAGE,
       'পেমেন্ট ইতিহাস',
       'ফেব্রুয়ারি ২০২৬',
       'বিকাশ',
@@ -225,6 +229,7 @@ describe('the page', () => {
         'বকেয়া',
         fields.monthly_fee === undefined ? '৳০' : '৳৮০০',
         COLLECT,
+        MESSAGE,
         'ভর্তির তারিখ · —',
         DELETE,
       ]);
@@ -634,4 +639,43 @@ describe('a random run of taps over late writes that land in any order, some fai
       expect(screen.queryByText(paid ? 'পরিশোধিত' : COLLECT)).toBeOnTheScreen();
     },
   );
+});
+
+describe("the fee card's message to the guardian", () => {
+  const wa = (text: string) => `https://wa.me/8801999888777?text=${encodeURIComponent(text)}`;
+
+  it.each<[string, boolean, string, (id: number) => string]>([
+    [
+      'the reminder while the month is due',
+      false,
+      MESSAGE,
+      () => 'Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+    [
+      'the receipt once it is paid',
+      true,
+      'রসিদ',
+      (id) => `Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,২০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ${toBn(id)}। — আলো`,
+    ],
+  ])('sends %s', async (_, paid, label, text) => {
+    openURL.mockClear();
+    const db = await openTestDatabase();
+    await setCentreName(db, 'আলো');
+    const rahim = await addStudent(db, {
+      name: 'Rahim',
+      monthly_fee: 1500,
+      phone: '01711000000',
+      guardian_phone: '01999-888777',
+    });
+    if (paid) await pay(db, rahim, MARCH, 1200, 'bkash');
+    const [payment] = await db.getAllAsync<{ id: number }>('SELECT id FROM payments', []);
+    await openProfile(db, rahim);
+
+    await screen.findByText('Rahim');
+    expect(screen.queryByRole('button', { name: paid ? MESSAGE : 'রসিদ' })).toBeNull();
+    await pressButton(label);
+    await waitFor(() => expect(lastDialog().message).toBe('Rahim · 01999-888777'));
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(openURL.mock.calls).toEqual([[wa(text(payment?.id ?? 0))]]);
+  });
 });

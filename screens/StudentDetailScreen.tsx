@@ -1,5 +1,6 @@
 import Calendar from 'lucide-react-native/icons/calendar';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Phone from 'lucide-react-native/icons/phone';
 import Trash from 'lucide-react-native/icons/trash';
 import Users from 'lucide-react-native/icons/users';
@@ -27,6 +28,7 @@ import {
   type AttendanceSummary,
 } from '../db/attendance';
 import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../db/payments';
+import { getCentreName } from '../db/settings';
 import { deleteStudent, getStudent, type Student } from '../db/students';
 import { currentMonthKey, type MonthKey } from '../lib/dates';
 import {
@@ -38,10 +40,12 @@ import {
   relativeDayLabel,
   toBn,
 } from '../lib/format';
-import { asciiDigits } from '../lib/input';
+import { telAddress } from '../lib/addresses';
+import { dueReminderText, receiptText } from '../lib/messages';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { SaveFailedNotice } from './SaveFailedNotice';
+import { askSendMessage } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
 import { colors, fonts, radius, spacing } from '../lib/theme';
 import { RecordNotFound } from './RecordNotFound';
@@ -60,21 +64,7 @@ type Profile = {
   payments: readonly Payment[];
 };
 
-/** Spaces, hyphens, dots and brackets group a number's digits for the eye; the dialer needs none. */
-const DIGIT_GROUPING = /[\s\-.()]/g;
-
-/** An optional leading "+" and digits: nothing a dialer could read as codes, pauses or options. */
-const DIALABLE = /^\+?[0-9]+$/;
-
-/**
- * The "tel:" address of a stored number: its digits (Bengali digits read as 0-9) with a leading
- * "+" if it has one. None when anything else is in it ("*", "#", ";", "?", letters...), so that
- * no stored text can add service codes, parameters or another number to the address.
- */
-function telAddress(phone: string): string | null {
-  const number = asciiDigits(phone.replace(DIGIT_GROUPING, ''));
-  return DIALABLE.test(number) ? `tel:${number}` : null;
-}
+const ignoreFailure = (): void => undefined;
 
 /** A student's profile: who, how to call, attendance, this month's fee, payments and marks. */
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
@@ -136,6 +126,25 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month)),
     );
 
+  /** This month's reminder while it is due, its receipt once paid, for the guardian. */
+  const message = () =>
+    void getCentreName(db).then((centre) => {
+      const fee = { name: student.name, month, amount: student.effective_fee };
+      const text =
+        monthPayment === undefined
+          ? dueReminderText(fee, centre)
+          : receiptText(
+              {
+                ...fee,
+                amount: monthPayment.amount,
+                method: monthPayment.method,
+                receipt: monthPayment.id,
+              },
+              centre,
+            );
+      askSendMessage({ recipient: student, text });
+    }, ignoreFailure);
+
   const confirmDelete = () =>
     showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [
       { text: 'বাতিল', style: 'cancel' },
@@ -165,6 +174,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
         saving={paymentWrites.isSaving(student.id, month)}
         onCollect={collect}
         onCancel={cancel}
+        onMessage={message}
       />
       {payments.length > 0 && (
         <View>
@@ -300,9 +310,19 @@ type FeeCardProps = {
   saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
+  /** Sends the guardian the reminder, or the receipt once paid. */
+  onMessage: () => void;
 };
 
-function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCardProps) {
+function FeeCard({
+  student,
+  month,
+  payment,
+  saving,
+  onCollect,
+  onCancel,
+  onMessage,
+}: FeeCardProps) {
   return (
     <Card style={styles.fee}>
       <Text style={styles.caption}>{`এই মাসের বেতন · ${formatMonth(month)}`}</Text>
@@ -317,15 +337,8 @@ function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCa
               {`${formatTaka(payment.amount)} · ${methodLabel(payment.method)}`}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="বাতিল"
-            hitSlop={spacing.sm}
-            onPress={onCancel}
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.cancelLabel}>বাতিল</Text>
-          </Pressable>
+          <PaidAction label="রসিদ" onPress={onMessage} />
+          <PaidAction label="বাতিল" onPress={onCancel} />
         </View>
       ) : (
         <>
@@ -334,9 +347,30 @@ function FeeCard({ student, month, payment, saving, onCollect, onCancel }: FeeCa
             <Text style={styles.dueAmount}>{formatTaka(student.effective_fee)}</Text>
           </View>
           <Button label="বেতন আদায় করুন" variant="success" onPress={onCollect} />
+          <Button
+            label="অভিভাবককে বার্তা"
+            variant="outline"
+            icon={MessageCircle}
+            onPress={onMessage}
+          />
         </>
       )}
     </Card>
+  );
+}
+
+/** A small grey button beside a paid month. */
+function PaidAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={spacing.sm}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+    >
+      <Text style={styles.cancelLabel}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { shownDialog } from '../platform/dialog';
 
-type AlertButton = { text: string; style?: string; onPress?: () => void };
+type AlertButton = { text: string; style?: string; disabled?: boolean; onPress?: () => void };
 
 /**
  * The last dialog a screen asked for: its title, message and buttons, as the app's own dialog
