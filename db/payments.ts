@@ -36,6 +36,7 @@ export interface FeeStatus {
   name: string;
   roll: string | null;
   phone: string | null;
+  guardian_phone: string | null;
   batch_id: number | null;
   batch_name: string | null;
   batch_color: string | null;
@@ -62,8 +63,8 @@ export interface MonthCollection {
 /** Every active student with the month's payment: unpaid first, then by batch name, then name. */
 export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[]> {
   return db.getAllAsync<FeeStatus>(
-    `SELECT s.id AS student_id, s.name, s.roll, s.phone, s.batch_id, b.name AS batch_name,
-      b.color AS batch_color, COALESCE(s.monthly_fee, b.monthly_fee, 0) AS effective_fee,
+    `SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, s.batch_id,
+      b.name AS batch_name, b.color AS batch_color, COALESCE(s.monthly_fee, b.monthly_fee, 0) AS effective_fee,
       p.id AS payment_id, p.amount AS paid_amount, p.method, p.paid_at
       FROM students s
       LEFT JOIN batches b ON b.id = s.batch_id

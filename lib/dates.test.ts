@@ -9,6 +9,7 @@ import {
   addMonths,
   currentMonthKey,
   dateKey,
+  daysOfMonth,
   isDateKey,
   monthKey,
   monthKeyOf,
@@ -106,6 +107,21 @@ describe('addMonths', () => {
     ['2024-01', 24, '2026-01'],
   ])('%s by %p is %s', (key, months, expected) => {
     expect(addMonths(key, months)).toBe(expected);
+  });
+});
+
+describe('daysOfMonth', () => {
+  it.each([
+    ['2024-02', 29, '2024-02-29'],
+    ['2023-02', 28, '2023-02-28'],
+    ['2026-04', 30, '2026-04-30'],
+    ['2026-12', 31, '2026-12-31'],
+  ])('%s has %p days, the last %s', (month, count, last) => {
+    const days = daysOfMonth(month);
+    expect(days).toHaveLength(count);
+    expect(days[0]).toBe(`${month}-01`);
+    expect(days[days.length - 1]).toBe(last);
+    expect(days.every((day, i) => i === 0 || addDays(days[i - 1] ?? '', 1) === day)).toBe(true);
   });
 });
 

@@ -65,3 +65,10 @@ export function addMonths(key: MonthKey, months: number): MonthKey {
   date.setUTCFullYear(year, month - 1 + months, 1);
   return monthKeyOf(calendarDateKey(date));
 }
+
+/** Every day of the month, the first first. */
+export function daysOfMonth(month: MonthKey): DateKey[] {
+  const days: DateKey[] = [];
+  for (let day = `${month}-01`; monthKeyOf(day) === month; day = addDays(day, 1)) days.push(day);
+  return days;
+}
