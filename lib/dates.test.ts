@@ -11,8 +11,10 @@ import {
   dateKey,
   daysOfMonth,
   isDateKey,
+  isMonthKey,
   monthKey,
   monthKeyOf,
+  monthOrCurrent,
   parseKey,
   todayKey,
 } from './dates';
@@ -139,6 +141,37 @@ describe('isDateKey', () => {
     ['', false],
   ])('%p is a day: %p', (text, expected) => {
     expect(isDateKey(text)).toBe(expected);
+  });
+});
+
+describe('isMonthKey', () => {
+  it.each([
+    ['2026-12', true],
+    ['2026-01', true],
+    ['2026-00', false],
+    ['2026-13', false],
+    ['2026-1', false],
+    ['2026-12-24', false],
+    ['', false],
+  ])('%p is a month: %p', (text, expected) => {
+    expect(isMonthKey(text)).toBe(expected);
+  });
+});
+
+describe('monthOrCurrent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // 00:30 on 1 April 2024 in Dhaka, still March in UTC.
+  it.each([
+    [undefined, '2024-04'],
+    ['2024-03', '2024-03'],
+    ['2019-11', '2019-11'],
+    ['2024-04', '2024-04'],
+    ['2024-05', '2024-04'],
+    ['2031-01', '2024-04'],
+  ])('%p gives %p', (month, shown) => {
+    jest.useFakeTimers({ now: new Date('2024-03-31T18:30:00Z') });
+    expect(monthOrCurrent(month)).toBe(shown);
   });
 });
 

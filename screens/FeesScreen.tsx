@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import ChartColumn from 'lucide-react-native/icons/chart-column';
 import Check from 'lucide-react-native/icons/check';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../platform/dialog';
@@ -12,6 +13,7 @@ import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
+import { HeaderButton } from '../components/HeaderButton';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
 import { listBatches, type Batch } from '../db/batches';
@@ -22,7 +24,7 @@ import {
   type FeeStatus,
   type PaymentMethod,
 } from '../db/payments';
-import { addMonths, currentMonthKey, type MonthKey } from '../lib/dates';
+import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
@@ -72,13 +74,25 @@ function summarize(rows: readonly FeeStatus[]): FeeSummary {
 }
 
 /** The month's fee state of every active student, with the collection and cancellation of payments. */
-export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
+export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const db = useDatabase();
-  const [month, setMonth] = useState<MonthKey>(currentMonthKey);
+  const [month, setMonth] = useState<MonthKey>(() => monthOrCurrent(route.params?.month));
   // The chosen month as late answers find it: a list read for a month no longer chosen is dropped.
   const monthRef = useRef(month);
   const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon={ChartColumn}
+          label="মাসিক হিসাব"
+          onPress={() => navigation.navigate('FeesReport', { month: monthRef.current })}
+        />
+      ),
+    });
+  }, [navigation]);
 
   const routeBatchId = route.params?.batchId;
   const [filter, setFilter] = useBatchFilter(routeBatchId);
