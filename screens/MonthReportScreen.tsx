@@ -104,7 +104,12 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
               <SectionHeader title="মাধ্যম অনুযায়ী আদায়" />
               <Card style={styles.methods}>
                 {shown.methods.map((entry) => (
-                  <View key={entry.method} style={styles.method}>
+                  <View
+                    key={entry.method}
+                    accessible
+                    accessibilityLabel={`${methodLabel(entry.method)} ${formatTaka(entry.collected)}`}
+                    style={styles.method}
+                  >
                     <View style={styles.methodHead}>
                       <Text style={styles.methodName}>{methodLabel(entry.method)}</Text>
                       <Text style={styles.methodAmount}>{formatTaka(entry.collected)}</Text>
