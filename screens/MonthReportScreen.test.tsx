@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setAttendance } from '../db/attendance';
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import type { MonthKey } from '../lib/dates';
+import type { FileKind } from '../platform/fileKinds';
 import { shareFileAsync } from '../platform/shareFile';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
@@ -145,8 +146,11 @@ describe('the month report', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'বেতনের ফাইল' }));
     await fireEvent.press(screen.getByRole('button', { name: 'হাজিরার ফাইল' }));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(2));
-    const [[feesName, fees], [marksName, marks]] = shared.mock.calls as [string, string][];
+    const [[feesName, fees, feesKind], [marksName, marks]] = shared.mock.calls.map(
+      ([name, contents, kind]) => [name, String(contents), kind] as const,
+    ) as [readonly [string, string, FileKind], readonly [string, string, FileKind]];
     expect(feesName).toBe('fees-2026-03.csv');
+    expect(feesKind.mimeType).toBe('text/csv');
     expect(marksName).toBe('attendance-2026-03.csv');
     const feesLines = fees.split('\r\n');
     expect(feesLines[0]).toBe(
