@@ -39,7 +39,13 @@ describe('listFeeStatus', () => {
     physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500, color: '#0EA5E9' });
     const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 1400 });
     ids = {
-      rafid: await addStudent(db, { name: 'Rafid', batch_id: physics, roll: '01', phone: '018' }),
+      rafid: await addStudent(db, {
+        name: 'Rafid',
+        batch_id: physics,
+        roll: '01',
+        phone: '018',
+        guardian_phone: '019',
+      }),
       nusrat: await addStudent(db, { name: 'Nusrat', batch_id: physics, monthly_fee: 1200 }),
       arif: await addStudent(db, { name: 'Arif', batch_id: chemistry }),
       tanvir: await addStudent(db, { name: 'Tanvir' }),
@@ -60,6 +66,7 @@ describe('listFeeStatus', () => {
       name: 'Rafid',
       roll: '01',
       phone: '018',
+      guardian_phone: '019',
       batch_id: physics,
       batch_name: 'Physics',
       batch_color: '#0EA5E9',
