@@ -81,7 +81,7 @@ test("the month report agrees with the fees card; a past month's sheets download
     const report = await reportCard(page);
     assert.deepEqual(report.figures, fees);
     assert.equal(report.figures.due, Math.max(report.expected - report.figures.collected, 0));
-    await page.screenshot({ path: join(artifacts, 'month-report.png'), fullPage: true });
+    await page.screenshot({ path: join(artifacts, 'month-report-this-month.png') });
 
     const month = new URL(page.url()).searchParams.get('month');
     await button(page, 'আগের').click();
@@ -110,7 +110,7 @@ test("the month report agrees with the fees card; a past month's sheets download
       new RegExp(`^নাম,রোল,ব্যাচ,উপস্থিত,দেরিতে,অনুপস্থিত,হার %,${past}-01,`),
     );
     assert.equal(marksSheet.lines.length, fees.total + 1);
-    await page.screenshot({ path: join(artifacts, 'month-report-past.png'), fullPage: true });
+    await page.screenshot({ path: join(artifacts, 'month-report-past-month.png') });
   } finally {
     rmSync(folder, { recursive: true, force: true });
     await app.close();
