@@ -674,7 +674,7 @@ describe("the fee card's message to the guardian", () => {
     await screen.findByText('Rahim');
     expect(screen.queryByRole('button', { name: paid ? MESSAGE : 'রসিদ' })).toBeNull();
     await pressButton(label);
-    await waitFor(() => expect(lastDialog().message).toBe('Rahim · 01999-888777'));
+    await waitFor(() => expect(lastDialog().message).toBe('Rahim · ০১৯৯৯-৮৮৮৭৭৭'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     expect(openURL.mock.calls).toEqual([[wa(text(payment?.id ?? 0))]]);
   });
