@@ -8,7 +8,7 @@ import { deleteBatch } from '../db/batches';
 import { setCentreName } from '../db/settings';
 import type { Database } from '../db/database';
 import { addDays } from '../lib/dates';
-import { failingWrite, outOfOrderWrites } from '../test/delayedDatabase';
+import { failingWrite } from '../test/delayedDatabase';
 import { lateWrites, randomRunSeeds, seededRandom } from '../test/randomRuns';
 import { lastDialog, pressDialogButton } from '../test/dialog';
 import { addBatch, addStudent } from '../test/fixtures';
@@ -120,6 +120,9 @@ async function stored(db: Database, date = TODAY) {
   );
 }
 
+/** `db` whose writes wait until `drain()` lets them all go, in an order of the test's own. */
+const heldWrites = (db: Database) => lateWrites(db, seededRandom(7), 0);
+
 describe('empty states', () => {
   it('shows only the call for a batch when there is none', async () => {
     await renderApp();
@@ -181,15 +184,15 @@ describe('marking', () => {
 
   it('sets a mark with a tick, on screen before it is stored', async () => {
     const { base, batchId, ids } = await classOfThree();
-    await open(outOfOrderWrites(base));
+    const held = heldWrites(base);
+    await open(held.db);
     await mark('Babul', 'late');
     expect(shownMarks()).toEqual({ Babul: 'late' });
     expect(await stored(base)).toEqual({});
     expect(counters()).toEqual(['০', '১', '০', '২']);
     expect(selectionTick).toHaveBeenCalledTimes(1);
-    await waitFor(async () =>
-      expect(await stored(base)).toEqual({ [ids.babul]: { status: 'late', batchId } }),
-    );
+    await held.drain();
+    expect(await stored(base)).toEqual({ [ids.babul]: { status: 'late', batchId } });
   });
 
   it('clears the mark when its filled button is tapped: the record goes, remaining rises', async () => {
@@ -401,8 +404,9 @@ describe('order of writes', () => {
 
   it('stores the last of ten quick taps on one student, whatever order the writes finish in', async () => {
     const { db, batchId, ids } = await classOf('Anika');
-    // Started together, these writes would land last one first.
-    await renderApp({ db: outOfOrderWrites(db, 400, 20) });
+    // Held until the test lets them go, in an order of its own.
+    const held = heldWrites(db);
+    await renderApp({ db: held.db });
     await openAttendance();
     await screen.findByText('Anika');
 
@@ -421,31 +425,28 @@ describe('order of writes', () => {
     ];
     for (const status of taps) await mark('Anika', status);
     expect(shownMarks()).toEqual({ Anika: 'absent' });
-    await waitFor(
-      async () =>
-        expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'absent', batchId } }),
-      { timeout: 2000 },
-    );
-    // Nothing is still on its way to overwrite it.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Every write has landed when the queue is drained: none is left to overwrite the last.
+    await held.drain();
     expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'absent', batchId } });
+    expect(shownMarks()).toEqual({ Anika: 'absent' });
   });
 
   it('keeps a mark whose write is still on its way when the screen reloads meanwhile', async () => {
     const { db, batchId, ids } = await classOf('Anika');
-    await renderApp({ db: outOfOrderWrites(db, 400) });
+    const held = heldWrites(db);
+    await renderApp({ db: held.db });
     await openAttendance();
     await screen.findByText('Anika');
 
     await mark('Anika', 'late');
     await pressTab('হোম');
     await openAttendance();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {});
     expect(await stored(db)).toEqual({});
     expect(shownMarks()).toEqual({ Anika: 'late' });
-    await waitFor(async () =>
-      expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'late', batchId } }),
-    );
+    await held.drain();
+    expect(await stored(db)).toEqual({ [ids[0] ?? 0]: { status: 'late', batchId } });
+    expect(shownMarks()).toEqual({ Anika: 'late' });
   });
 
   it('takes a mark whose write failed back to what is stored, and says so', async () => {
@@ -495,13 +496,15 @@ describe('order of writes', () => {
   it('lets a tap made while mark-all is writing stand, on screen and in the database', async () => {
     const { db, batchId, ids } = await classOf('Anika', 'Babul', 'Chaity');
     const [anika = 0, babul = 0, chaity = 0] = ids;
-    await renderApp({ db: outOfOrderWrites(db) });
+    const held = heldWrites(db);
+    await renderApp({ db: held.db });
     await openAttendance();
     await screen.findByText('Anika');
 
     await markAll();
     await mark('Babul', 'late');
     expect(shownMarks()).toEqual({ Babul: 'late' });
+    await held.drain();
     await waitFor(() =>
       expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'late', Chaity: 'present' }),
     );
@@ -517,13 +520,18 @@ describe('order of writes', () => {
   it('shows mark-all on the day it was pressed for only, and a load during it sees what it wrote', async () => {
     const { db, ids } = await classOf('Anika', 'Babul');
     const [anika = 0] = ids;
-    await renderApp({ db: outOfOrderWrites(db) });
+    const held = heldWrites(db);
+    await renderApp({ db: held.db });
     await openAttendance();
     await screen.findByText('Anika');
 
     await markAll();
     await press('আগের');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Anika অনুপস্থিত' })).toBeEnabled(),
+    );
     await mark('Anika', 'absent');
+    await held.drain();
     await waitFor(async () =>
       expect(await stored(db, addDays(TODAY, -1))).toHaveProperty(String(anika)),
     );

@@ -21,21 +21,6 @@ function beforeEachWrite(db: Database, before: (index: number) => Promise<void>)
   };
 }
 
-/**
- * Writes that finish in the reverse of the order they were started in: write `i` (from 0) runs
- * `spanMs - i * stepMs` after the first one started, or at once when that moment has passed. Writes
- * started one after another, each after the one before had finished, run without delay from the
- * second on; writes started together land last one first.
- */
-export function outOfOrderWrites(db: Database, spanMs = 100, stepMs = 10): Database {
-  let firstStart: number | undefined;
-  return beforeEachWrite(db, (index) => {
-    firstStart ??= performance.now();
-    const wait = firstStart + spanMs - index * stepMs - performance.now();
-    return new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)));
-  });
-}
-
 /** The `n`th write from now (1 for the next) fails without running; the others run. */
 export function failingWrite(db: Database, n: number): Database {
   return beforeEachWrite(db, async (index) => {
