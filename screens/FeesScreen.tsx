@@ -12,7 +12,6 @@ import { useDatabase } from '../platform/DatabaseContext';
 import { successPattern } from '../platform/haptics';
 import type { FeesScreenProps } from '../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
-import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
 import { HeaderButton } from '../components/HeaderButton';
@@ -29,11 +28,12 @@ import {
 } from '../db/payments';
 import { getCentreName } from '../db/settings';
 import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../lib/dates';
-import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
+import { formatMonth, formatNumber, formatTaka } from '../lib/format';
 import { dueReminderText, receiptText } from '../lib/messages';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 import { confirmCancelPayment } from './confirmCancelPayment';
+import { FeeStudent } from './FeeStudent';
 import { SaveFailedNotice } from './SaveFailedNotice';
 import { askSendMessage, walkMessages, type Message } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
@@ -290,18 +290,9 @@ type FeeRowProps = {
 };
 
 function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt }: FeeRowProps) {
-  const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
   return (
     <View style={styles.row}>
-      <Avatar name={row.name} color={row.batch_color ?? colors.primary} size={42} />
-      <View style={styles.who}>
-        <Text numberOfLines={1} style={styles.name}>
-          {row.name}
-        </Text>
-        <Text numberOfLines={1} style={styles.detail}>
-          {`${row.batch_name ?? 'ব্যাচ নেই'}${roll}`}
-        </Text>
-      </View>
+      <FeeStudent row={row} avatarSize={42} />
       {saving ? (
         <SavingPill name={row.name} />
       ) : row.payment_id === null ? (
@@ -383,9 +374,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadow.soft,
   },
-  who: { flex: 1 },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
   collect: {
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -10,7 +10,6 @@ import { CSV_FILE } from '../platform/fileKinds';
 import { shareFileAsync } from '../platform/shareFile';
 import type { FeesScreenProps } from '../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
-import { Avatar } from '../components/Avatar';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { EmptyState } from '../components/EmptyState';
@@ -30,6 +29,7 @@ import { toCsv, type CsvTable } from '../lib/csv';
 import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../lib/format';
 import { methodLabel, rateColor } from '../lib/status';
+import { FeeStudent } from './FeeStudent';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 /** The two sheets of the month, by the label of their button. */
@@ -209,7 +209,6 @@ function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }
 }
 
 function OwingRow({ row, onPress }: { row: FeeStatus; onPress: () => void }) {
-  const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -217,15 +216,7 @@ function OwingRow({ row, onPress }: { row: FeeStatus; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Avatar name={row.name} color={row.batch_color ?? colors.primary} size={38} />
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={styles.name}>
-          {row.name}
-        </Text>
-        <Text numberOfLines={1} style={styles.detail}>
-          {`${row.batch_name ?? 'ব্যাচ নেই'}${roll}`}
-        </Text>
-      </View>
+      <FeeStudent row={row} avatarSize={38} />
       <Text style={styles.owed}>{formatTaka(row.effective_fee)}</Text>
     </Pressable>
   );
