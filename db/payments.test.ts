@@ -175,7 +175,7 @@ describe('recording payments', () => {
 });
 
 describe('getReceipt', () => {
-  it("names the student and the batch the fee was paid in, even after a move; null once cancelled", async () => {
+  it('names the student and the batch the fee was paid in, even after a move; null once cancelled', async () => {
     const physics = await addBatch(db, { name: 'Physics' });
     const chemistry = await addBatch(db, { name: 'Chemistry' });
     const input = { name: 'Rafid', roll: '07', phone: '018', guardian_phone: '019' };

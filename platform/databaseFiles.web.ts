@@ -4,19 +4,9 @@ import { asRollbackJournal } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
+import { download } from './download';
 
-/** Hands the bytes to the browser as a download named `fileName`. */
-function download(bytes: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(
-    new Blob([new Uint8Array(bytes)], { type: 'application/x-sqlite3' }),
-  );
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.click();
-  // The download has taken the bytes once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
+const SQLITE_TYPE = 'application/x-sqlite3';
 
 /**
  * In a browser: a backup is the database's bytes, downloaded. The live file is never opened a
@@ -27,7 +17,7 @@ export function databaseFilesOf(handle: SQLiteDatabase, _db: Database): Database
   return {
     shareBackupAsync: async (fileName, inTurn) => {
       const bytes = await inTurn(() => handle.serializeAsync());
-      download(asRollbackJournal(bytes), fileName);
+      download(asRollbackJournal(bytes), fileName, SQLITE_TYPE);
     },
     saveBackupToFolderAsync: undefined,
     keepBeforeRestoreAsync: async () => undefined,

@@ -616,7 +616,7 @@ describe('messages to guardians', () => {
     expect(openURL.mock.calls).toEqual([[address]]);
   });
 
-  it("a paid row's receipt names the payment's number, amount and method", async () => {
+  it("a paid row's receipt card sends as a text the payment's number, amount and method", async () => {
     const { db, ids } = await centreWithBatch();
     const [payment] = await db.getAllAsync<{ id: number }>(
       'SELECT id FROM payments WHERE student_id = ?',
@@ -624,6 +624,8 @@ describe('messages to guardians', () => {
     );
     await openFees(db);
     await fireEvent.press(await screen.findByRole('button', { name: 'Dipu রসিদ' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'লেখা পাঠান' }));
+    expect(screen.queryByTestId('receipt')).toBeNull();
     await waitFor(() => expect(lastDialog().message).toBe('Dipu · 01511000000'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     const text = `Dipu-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ পাওয়া গেছে (ক্যাশ)। রসিদ নং ${toBn(payment?.id ?? 0)}। — ${CENTRE}`;
