@@ -34,16 +34,20 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
+/** The top row's button that collects the fee, and its student: unpaid students come first. */
+async function topDueRow(page) {
+  const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
+  await collect.waitFor();
+  return { collect, student: (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '') };
+}
+
 test('collecting a fee by bKash and cancelling it, each kept across a reload', async () => {
   const app = await openApp('fees');
   try {
     const { page } = app;
     await openFees(page);
 
-    // Unpaid students come first: take the top row's student.
-    const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
-    await collect.waitFor();
-    const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
+    const { collect, student } = await topDueRow(page);
     const before = await card(page);
 
     await collect.click();
@@ -98,9 +102,7 @@ test("a paid row's receipt downloads as a PNG of the receipt card", async () => 
   try {
     const { page } = app;
     await openFees(page);
-    const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
-    await collect.waitFor();
-    const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
+    const { collect, student } = await topDueRow(page);
     await collect.click();
     await button(page, 'ক্যাশ').click();
 

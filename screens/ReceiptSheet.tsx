@@ -1,11 +1,12 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../platform/DatabaseContext';
 import { showNotice } from '../platform/dialog';
 import { SHARE_IMAGE, shareViewImage } from '../platform/viewImage';
+import { Backdrop } from '../components/Backdrop';
 import { Button } from '../components/Button';
 import { getReceipt, type Receipt } from '../db/payments';
 import { getCentreName } from '../db/settings';
@@ -78,8 +79,7 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable accessible={false} onPress={onClose} style={StyleSheet.absoluteFill} />
+      <Backdrop onPress={onClose}>
         <View style={styles.sheet}>
           {receipt === null ? (
             <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
@@ -119,19 +119,12 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
           )}
           <Button label="বন্ধ" variant="subtle" onPress={onClose} />
         </View>
-      </View>
+      </Backdrop>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.md,
-    backgroundColor: 'rgba(28,25,23,0.45)',
-  },
   sheet: {
     width: '100%',
     maxWidth: 380,
