@@ -19,6 +19,7 @@ import { BatchDetailScreen } from '../screens/BatchDetailScreen';
 import { BatchListScreen } from '../screens/BatchListScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { FeesScreen } from '../screens/FeesScreen';
+import { MonthReportScreen } from '../screens/MonthReportScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { StudentDetailScreen } from '../screens/StudentDetailScreen';
 import { StudentListScreen } from '../screens/StudentListScreen';
@@ -113,6 +114,11 @@ export function FeesStack() {
   return (
     <Fees.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
       <Fees.Screen name="Fees" component={FeesScreen} options={{ title: 'বেতন ও ফি' }} />
+      <Fees.Screen
+        name="FeesReport"
+        component={MonthReportScreen}
+        options={{ title: 'মাসিক হিসাব' }}
+      />
     </Fees.Navigator>
   );
 }

@@ -2,7 +2,9 @@ import { getAttendanceForDate, getBatchAttendanceRate, setAttendance } from '../
 import { getBatch, listBatches } from '../db/batches';
 import { getDashboardData } from '../db/dashboard';
 import type { Database } from '../db/database';
+import { getAttendanceSheet, getFeesSheet } from '../db/monthSheets';
 import { collectPayment, listFeeStatus } from '../db/payments';
+import { getMonthReport } from '../db/report';
 import { countStudents, listStudentPage, listStudents, type StudentFilter } from '../db/students';
 import { currentMonthKey, todayKey } from '../lib/dates';
 import { buildBigCentre, FULL_BATCHES, type BigCentre } from './bigCentre';
@@ -62,6 +64,17 @@ const LOADS: Load[] = [
   {
     name: 'fees of a month',
     run: (db) => Promise.all([listFeeStatus(db, currentMonthKey()), listBatches(db)]),
+    goal: SAME_CONTENT,
+  },
+  { name: 'month report', run: (db) => getMonthReport(db, currentMonthKey()), goal: SAME_CONTENT },
+  {
+    name: 'fees sheet of a month',
+    run: (db) => getFeesSheet(db, currentMonthKey()),
+    goal: SAME_CONTENT,
+  },
+  {
+    name: 'attendance sheet of a month',
+    run: (db) => getAttendanceSheet(db, currentMonthKey()),
     goal: SAME_CONTENT,
   },
   {

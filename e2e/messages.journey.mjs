@@ -81,6 +81,9 @@ test('the absence notices of a day with two absent students, one after the other
     await page.getByRole('tab', { name: 'হাজিরা' }).click(TIMEOUT);
     const absentButtons = page.getByRole('button', { name: / অনুপস্থিত$/ });
     await absentButtons.first().waitFor(TIMEOUT);
+    // Today's example marks are drawn at random: everyone present first, then two absent.
+    await button(page, 'সবাইকে উপস্থিত চিহ্নিত করুন').click();
+    await page.getByLabel('০ অনুপস্থিত', { exact: true }).waitFor(TIMEOUT);
     const names = [];
     for (const index of [0, 1]) {
       const mark = absentButtons.nth(index);

@@ -9,9 +9,12 @@ import {
   addMonths,
   currentMonthKey,
   dateKey,
+  daysOfMonth,
   isDateKey,
+  isMonthKey,
   monthKey,
   monthKeyOf,
+  monthOrCurrent,
   parseKey,
   todayKey,
 } from './dates';
@@ -109,6 +112,21 @@ describe('addMonths', () => {
   });
 });
 
+describe('daysOfMonth', () => {
+  it.each([
+    ['2024-02', 29, '2024-02-29'],
+    ['2023-02', 28, '2023-02-28'],
+    ['2026-04', 30, '2026-04-30'],
+    ['2026-12', 31, '2026-12-31'],
+  ])('%s has %p days, the last %s', (month, count, last) => {
+    const days = daysOfMonth(month);
+    expect(days).toHaveLength(count);
+    expect(days[0]).toBe(`${month}-01`);
+    expect(days[days.length - 1]).toBe(last);
+    expect(days.every((day, i) => i === 0 || addDays(days[i - 1] ?? '', 1) === day)).toBe(true);
+  });
+});
+
 describe('isDateKey', () => {
   it.each([
     ['2026-12-24', true],
@@ -123,6 +141,37 @@ describe('isDateKey', () => {
     ['', false],
   ])('%p is a day: %p', (text, expected) => {
     expect(isDateKey(text)).toBe(expected);
+  });
+});
+
+describe('isMonthKey', () => {
+  it.each([
+    ['2026-12', true],
+    ['2026-01', true],
+    ['2026-00', false],
+    ['2026-13', false],
+    ['2026-1', false],
+    ['2026-12-24', false],
+    ['', false],
+  ])('%p is a month: %p', (text, expected) => {
+    expect(isMonthKey(text)).toBe(expected);
+  });
+});
+
+describe('monthOrCurrent', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // 00:30 on 1 April 2024 in Dhaka, still March in UTC.
+  it.each([
+    [undefined, '2024-04'],
+    ['2024-03', '2024-03'],
+    ['2019-11', '2019-11'],
+    ['2024-04', '2024-04'],
+    ['2024-05', '2024-04'],
+    ['2031-01', '2024-04'],
+  ])('%p gives %p', (month, shown) => {
+    jest.useFakeTimers({ now: new Date('2024-03-31T18:30:00Z') });
+    expect(monthOrCurrent(month)).toBe(shown);
   });
 });
 

@@ -32,6 +32,17 @@ export function currentMonthKey(): MonthKey {
   return monthKey(new Date());
 }
 
+/** Whether `text` is a key of a calendar month ("2026-13" is not). */
+export function isMonthKey(text: string): boolean {
+  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
+}
+
+/** The month, or the current one when none is given or the month is still to come. */
+export function monthOrCurrent(month: MonthKey | undefined): MonthKey {
+  const current = currentMonthKey();
+  return month !== undefined && month <= current ? month : current;
+}
+
 /** Whether `text` is a key of a real calendar day ("2026-02-30" is not). */
 export function isDateKey(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && addDays(text, 0) === text;
@@ -64,4 +75,11 @@ export function addMonths(key: MonthKey, months: number): MonthKey {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1 + months, 1);
   return monthKeyOf(calendarDateKey(date));
+}
+
+/** Every day of the month, the first first. */
+export function daysOfMonth(month: MonthKey): DateKey[] {
+  const days: DateKey[] = [];
+  for (let day = `${month}-01`; monthKeyOf(day) === month; day = addDays(day, 1)) days.push(day);
+  return days;
 }

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isDateKey } from '../lib/dates';
+import { isDateKey, isMonthKey } from '../lib/dates';
 import type { RootTabParamList, ScreenName } from './routes';
 
 /*
@@ -19,7 +19,8 @@ import type { RootTabParamList, ScreenName } from './routes';
  *   /batches/new, /batches/12/edit           AddEditBatch
  *   /batches/12                              BatchDetail
  *   /attendance?batchId=3&date=2026-12-24    Attendance (both optional)
- *   /fees?batchId=3                          Fees (optional)
+ *   /fees?batchId=3&month=2026-11            Fees (both optional)
+ *   /fees/report?month=2026-11               FeesReport (optional)
  *   /students?batchId=3                      StudentList (optional)
  *   /students/new?batchId=3, /students/7/edit  AddEditStudent
  *   /students/7                              StudentDetail
@@ -54,7 +55,10 @@ function screens(form: FormPath): PathConfigMap<RootTabParamList> {
       },
     },
     AttendanceTab: { screens: { Attendance: { path: 'attendance', parse } } },
-    FeesTab: { screens: { Fees: { path: 'fees', parse } } },
+    FeesTab: {
+      initialRouteName: 'Fees',
+      screens: { Fees: { path: 'fees', parse }, FeesReport: 'fees/report' },
+    },
     StudentsTab: {
       initialRouteName: 'StudentList',
       screens: {
@@ -69,6 +73,7 @@ function screens(form: FormPath): PathConfigMap<RootTabParamList> {
 const isId = (value: unknown): boolean =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isDate = (value: unknown): boolean => typeof value === 'string' && isDateKey(value);
+const isMonth = (value: unknown): boolean => typeof value === 'string' && isMonthKey(value);
 
 /** The params each screen can take from an address, with the test of a readable value. */
 const PARAMS: Record<ScreenName, Record<string, (value: unknown) => boolean>> = {
@@ -78,7 +83,8 @@ const PARAMS: Record<ScreenName, Record<string, (value: unknown) => boolean>> = 
   AddEditBatch: { batchId: isId },
   BatchDetail: { batchId: isId },
   Attendance: { batchId: isId, date: isDate },
-  Fees: { batchId: isId },
+  Fees: { batchId: isId, month: isMonth },
+  FeesReport: { month: isMonth },
   StudentList: { batchId: isId },
   AddEditStudent: { studentId: isId, batchId: isId },
   StudentDetail: { studentId: isId },

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DateKey } from '../lib/dates';
+import type { DateKey, MonthKey } from '../lib/dates';
 
 export type HomeStackParamList = {
   Dashboard: undefined;
@@ -22,7 +22,10 @@ export type AttendanceStackParamList = {
 };
 
 export type FeesStackParamList = {
-  Fees: { batchId?: number } | undefined;
+  /** `month` is the month shown at first; without it the screen starts on this month. */
+  Fees: { batchId?: number; month?: MonthKey } | undefined;
+  /** The month's report; without `month` it starts on this month. */
+  FeesReport: { month?: MonthKey } | undefined;
 };
 
 export type StudentsStackParamList = {

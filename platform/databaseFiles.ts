@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { SQLiteDatabase } from 'expo-sqlite';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import type { Database } from '../db/database';
 import type { SerialQueue } from '../lib/serialQueue';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
+import { SQLITE_FILE } from './fileKinds';
+import { shareWrittenFile } from './shareFile';
 
-const SQLITE_TYPE = 'application/x-sqlite3';
 /** Where the grant of the folder picked for backups is kept: it belongs to this phone alone. */
 const FOLDER_KEY = 'lemvara:backup-folder';
 const BEFORE_RESTORE = 'lemvara-before-restore.db';
@@ -34,7 +34,7 @@ async function pickFolder(): Promise<Directory> {
 }
 
 async function writeInto(folder: Directory, fileName: string, bytes: Uint8Array): Promise<void> {
-  folder.createFile(fileName, SQLITE_TYPE).write(bytes);
+  folder.createFile(fileName, SQLITE_FILE.mimeType).write(bytes);
 }
 
 /** Saves into the folder picked before; the first time, or when its grant is gone, asks for one. */
@@ -56,7 +56,7 @@ export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseF
   return {
     shareBackupAsync: async (fileName, inTurn) => {
       const file = await cacheCopy(db, fileName, inTurn);
-      await Sharing.shareAsync(file.uri, { mimeType: SQLITE_TYPE, UTI: 'public.database' });
+      await shareWrittenFile(file, SQLITE_FILE);
     },
     saveBackupToFolderAsync:
       Platform.OS === 'android'

@@ -4,9 +4,8 @@ import { asRollbackJournal } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
-import { download } from './download';
-
-const SQLITE_TYPE = 'application/x-sqlite3';
+import { SQLITE_FILE } from './fileKinds';
+import { shareFileAsync } from './shareFile';
 
 /**
  * In a browser: a backup is the database's bytes, downloaded. The live file is never opened a
@@ -17,7 +16,7 @@ export function databaseFilesOf(handle: SQLiteDatabase, _db: Database): Database
   return {
     shareBackupAsync: async (fileName, inTurn) => {
       const bytes = await inTurn(() => handle.serializeAsync());
-      download(asRollbackJournal(bytes), fileName, SQLITE_TYPE);
+      await shareFileAsync(fileName, asRollbackJournal(bytes), SQLITE_FILE);
     },
     saveBackupToFolderAsync: undefined,
     keepBeforeRestoreAsync: async () => undefined,

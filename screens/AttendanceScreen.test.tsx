@@ -607,7 +607,7 @@ describe('the absence notices', () => {
     await mark('Babul', 'absent');
     await mark('Anika', 'present');
     await fireEvent.press(screen.getByRole('button', { name: NOTICE }));
-    await waitFor(() => expect(lastDialog().message).toBe('১/২ · Babul · 01711000000'));
+    await waitFor(() => expect(lastDialog().message).toBe('১/২ · Babul · ০১৭১১০০০০০০'));
     expect(lastDialog().buttons.map((b) => b.text)).toEqual([
       'এসএমএস',
       'হোয়াটসঅ্যাপ',
@@ -615,7 +615,7 @@ describe('the absence notices', () => {
       'শেষ',
     ]);
     await pressDialogButton('হোয়াটসঅ্যাপ');
-    expect(lastDialog().message).toBe('২/২ · Dalia · 01711000000');
+    expect(lastDialog().message).toBe('২/২ · Dalia · ০১৭১১০০০০০০');
     await pressDialogButton('হোয়াটসঅ্যাপ');
     expect(openURL.mock.calls).toEqual([[notice('Babul')], [notice('Dalia')]]);
     expect(shownDialog()).toBeUndefined();

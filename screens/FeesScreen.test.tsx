@@ -577,7 +577,7 @@ describe('messages to guardians', () => {
     [
       "the guardian's number before the student's, by WhatsApp",
       'Asif',
-      'Asif · +880 1999-888777',
+      'Asif · +৮৮০ ১৯৯৯-৮৮৮৭৭৭',
       ['এসএমএস', 'হোয়াটসঅ্যাপ', 'বাতিল'],
       `https://wa.me/8801999888777?text=${encodeURIComponent(reminder('Asif'))}`,
     ],
@@ -633,7 +633,7 @@ describe('messages to guardians', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Dipu রসিদ' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'লেখা পাঠান' }));
     expect(screen.queryByTestId('receipt')).toBeNull();
-    await waitFor(() => expect(lastDialog().message).toBe('Dipu · 01511000000'));
+    await waitFor(() => expect(lastDialog().message).toBe('Dipu · ০১৫১১০০০০০০'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     const text = `Dipu-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ পাওয়া গেছে (ক্যাশ)। রসিদ নং ${toBn(payment?.id ?? 0)}। — ${CENTRE}`;
     expect(openURL.mock.calls).toEqual([
@@ -655,7 +655,7 @@ describe('messages to guardians', () => {
     await waitFor(() => expect(lastDialog().title).toBe('বার্তা পাঠান'));
     expect(shownChoices()).toEqual({
       title: 'বার্তা পাঠান',
-      message: '১/৩ · Asif · +880 1999-888777',
+      message: '১/৩ · Asif · +৮৮০ ১৯৯৯-৮৮৮৭৭৭',
       buttons: ['এসএমএস', 'হোয়াটসঅ্যাপ', 'পরবর্তী', 'শেষ'],
     });
     await pressDialogButton('হোয়াটসঅ্যাপ');
@@ -682,7 +682,7 @@ describe('messages to guardians', () => {
     await openFees(db);
     await fireEvent.press(await screen.findByRole('button', { name: 'Physics' }));
     await fireEvent.press(await screen.findByRole('button', { name: REMIND_ALL }));
-    await waitFor(() => expect(lastDialog().message).toBe('১/৩ · Asif · +880 1999-888777'));
+    await waitFor(() => expect(lastDialog().message).toBe('১/৩ · Asif · +৮৮০ ১৯৯৯-৮৮৮৭৭৭'));
     await pressDialogButton('শেষ');
     expect(shownDialog()).toBeUndefined();
     expect(jest.mocked(Alert.alert)).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import ChartColumn from 'lucide-react-native/icons/chart-column';
 import Check from 'lucide-react-native/icons/check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../platform/dialog';
@@ -14,6 +15,7 @@ import { useFocusLoad, type IsCurrent } from '../navigation/useFocusLoad';
 import { Avatar } from '../components/Avatar';
 import { EmptyState } from '../components/EmptyState';
 import { FilterChips } from '../components/FilterChips';
+import { HeaderButton } from '../components/HeaderButton';
 import { PeriodSwitcher } from '../components/PeriodSwitcher';
 import { ProgressBar } from '../components/ProgressBar';
 import { Button } from '../components/Button';
@@ -26,7 +28,7 @@ import {
   type PaymentMethod,
 } from '../db/payments';
 import { getCentreName } from '../db/settings';
-import { addMonths, currentMonthKey, type MonthKey } from '../lib/dates';
+import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatTaka, toBn } from '../lib/format';
 import { dueReminderText } from '../lib/messages';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
@@ -79,15 +81,27 @@ function summarize(rows: readonly FeeStatus[]): FeeSummary {
 }
 
 /** The month's fee state of every active student, with the collection and cancellation of payments. */
-export function FeesScreen({ route }: FeesScreenProps<'Fees'>) {
+export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const db = useDatabase();
-  const [month, setMonth] = useState<MonthKey>(currentMonthKey);
+  const [month, setMonth] = useState<MonthKey>(() => monthOrCurrent(route.params?.month));
   // The chosen month as late answers find it: a list read for a month no longer chosen is dropped.
   const monthRef = useRef(month);
   const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
   // The payment whose receipt is open.
   const [receiptId, setReceiptId] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon={ChartColumn}
+          label="মাসিক হিসাব"
+          onPress={() => navigation.navigate('FeesReport', { month: monthRef.current })}
+        />
+      ),
+    });
+  }, [navigation]);
 
   const routeBatchId = route.params?.batchId;
   const [filter, setFilter] = useBatchFilter(routeBatchId);

@@ -675,7 +675,7 @@ describe("the fee card's message to the guardian", () => {
     expect(screen.queryByRole('button', { name: paid ? MESSAGE : 'রসিদ' })).toBeNull();
     for (const label of presses)
       await fireEvent.press(await screen.findByRole('button', { name: label }));
-    await waitFor(() => expect(lastDialog().message).toBe('Rahim · 01999-888777'));
+    await waitFor(() => expect(lastDialog().message).toBe('Rahim · ০১৯৯৯-৮৮৮৭৭৭'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     expect(openURL.mock.calls).toEqual([[wa(text(payment?.id ?? 0))]]);
   });

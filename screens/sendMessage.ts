@@ -41,7 +41,11 @@ function sendButtons({ recipient, text }: Message, then: () => void): DialogButt
   ];
 }
 
-const describe = (recipient: Recipient) => `${recipient.name} · ${numberOf(recipient) ?? NO_PHONE}`;
+/** The student and the number, shown in Bengali digits as every number in the app. */
+const describe = (recipient: Recipient) => {
+  const number = numberOf(recipient);
+  return `${recipient.name} · ${number === null ? NO_PHONE : toBn(number)}`;
+};
 
 const nothing = () => undefined;
 

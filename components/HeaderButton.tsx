@@ -1,0 +1,40 @@
+import type { LucideIcon } from 'lucide-react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, radius, spacing } from '../lib/theme';
+
+export type HeaderButtonProps = {
+  icon: LucideIcon;
+  /** What the button does, for screen readers: it shows only its icon. */
+  label: string;
+  onPress: () => void;
+};
+
+const SIZE = 40;
+
+/** The round icon button that a screen puts at the right end of its header. */
+export function HeaderButton({ icon: Icon, label, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={spacing.xs}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon size={18} color={colors.primary} strokeWidth={2.3} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  pressed: { opacity: 0.7 },
+});

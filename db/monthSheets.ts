@@ -1,0 +1,93 @@
+import type { CsvTable } from '../lib/csv';
+import { dateKey, daysOfMonth, type DateKey, type MonthKey } from '../lib/dates';
+import { methodLabel } from '../lib/status';
+import { attendanceRate, type AttendanceStatus } from './attendance';
+import type { Database } from './database';
+import { listFeeStatus } from './payments';
+import { monthBounds } from './report';
+import { listStudents } from './students';
+
+/** How a sheet writes a mark: present, late, absent. */
+const MARK_LETTERS: Record<AttendanceStatus, string> = { present: 'P', late: 'L', absent: 'A' };
+
+export const feesFileName = (month: MonthKey): string => `fees-${month}.csv`;
+export const attendanceFileName = (month: MonthKey): string => `attendance-${month}.csv`;
+
+/** One row per active student (in the fees list's order) with the month's payment, if any. */
+export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTable> {
+  const rows = await listFeeStatus(db, month);
+  return [
+    [
+      'নাম',
+      'রোল',
+      'ব্যাচ',
+      'ফোন',
+      'অভিভাবকের ফোন',
+      'বেতন',
+      'পরিশোধিত',
+      'পরিমাণ',
+      'মাধ্যম',
+      'পরিশোধের তারিখ',
+    ],
+    ...rows.map((row) => [
+      row.name,
+      row.roll,
+      row.batch_name,
+      row.phone,
+      row.guardian_phone,
+      row.effective_fee,
+      row.payment_id === null ? 'না' : 'হ্যাঁ',
+      row.paid_amount,
+      row.method === null ? null : methodLabel(row.method),
+      row.paid_at === null ? null : dateKey(new Date(row.paid_at)),
+    ]),
+  ];
+}
+
+type Mark = { student_id: number; date: DateKey; status: AttendanceStatus };
+
+/**
+ * One row per active student (by name): the month's counts over every mark of theirs, in whichever
+ * batch it was taken, then the mark of each day of the month.
+ */
+export async function getAttendanceSheet(db: Database, month: MonthKey): Promise<CsvTable> {
+  const [students, marks] = await Promise.all([
+    listStudents(db, { status: 'active' }),
+    db.getAllAsync<Mark>(
+      `SELECT a.student_id, a.date, a.status
+        FROM attendance a JOIN students s ON s.id = a.student_id
+        WHERE a.date >= ? AND a.date < ? AND s.status = 'active'`,
+      monthBounds(month),
+    ),
+  ]);
+  const days = daysOfMonth(month);
+  const marksOf = new Map<number, Map<DateKey, AttendanceStatus>>();
+  for (const mark of marks) {
+    const own = marksOf.get(mark.student_id) ?? new Map<DateKey, AttendanceStatus>();
+    own.set(mark.date, mark.status);
+    marksOf.set(mark.student_id, own);
+  }
+  return [
+    ['নাম', 'রোল', 'ব্যাচ', 'উপস্থিত', 'দেরিতে', 'অনুপস্থিত', 'হার %', ...days],
+    ...students.map((student) => {
+      const own = marksOf.get(student.id) ?? new Map<DateKey, AttendanceStatus>();
+      const count = (status: AttendanceStatus) =>
+        [...own.values()].filter((mark) => mark === status).length;
+      const [present, late, absent] = [count('present'), count('late'), count('absent')];
+      const rate = attendanceRate(present + late, own.size);
+      return [
+        student.name,
+        student.roll,
+        student.batch_name,
+        present,
+        late,
+        absent,
+        Math.round(rate * 10) / 10,
+        ...days.map((day) => {
+          const mark = own.get(day);
+          return mark === undefined ? null : MARK_LETTERS[mark];
+        }),
+      ];
+    }),
+  ];
+}

@@ -1,0 +1,201 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { addMonths } from '../lib/dates';
+import { addBatch, addStudent, studentInput } from '../test/fixtures';
+import { openTestDatabase } from '../test/sqliteDatabase';
+import { setAttendance, type AttendanceStatus } from './attendance';
+import { deleteBatch, listBatches } from './batches';
+import type { Database } from './database';
+import { seedExampleDataOnce } from './exampleData';
+import { collectPayment, listFeeStatus, type FeeStatus, type PaymentInput } from './payments';
+import { getMonthReport } from './report';
+import { updateStudent } from './students';
+
+// 10:00 on 10 March 2024 in Dhaka.
+const T0 = Date.UTC(2024, 2, 10, 4, 0, 0);
+const MONTH = '2024-03';
+
+let db: Database;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  await AsyncStorage.clear();
+  db = await openTestDatabase();
+});
+afterEach(() => jest.useRealTimers());
+
+const pay = (studentId: number, fields: Partial<PaymentInput> = {}) =>
+  collectPayment(db, {
+    studentId,
+    batchId: null,
+    month: MONTH,
+    amount: 1000,
+    method: 'cash',
+    ...fields,
+  });
+
+const mark = (studentId: number, batchId: number | null, date: string, status: AttendanceStatus) =>
+  setAttendance(db, { studentId, batchId, date, status });
+
+/** The fees screen's card over the rows it lists (all of them, or a batch's). */
+function feesCard(rows: readonly FeeStatus[]) {
+  const paid = rows.filter((row) => row.payment_id !== null);
+  const collected = paid.reduce((sum, row) => sum + (row.paid_amount ?? 0), 0);
+  const expected = rows.reduce((sum, row) => sum + row.effective_fee, 0);
+  return { collected, expected, paid: paid.length, total: rows.length };
+}
+
+describe('getMonthReport', () => {
+  it('agrees with the fees screen for every month of the example centre, overall and per batch', async () => {
+    await seedExampleDataOnce(db, () => 0.37);
+    const batches = await listBatches(db);
+    for (const month of [addMonths(MONTH, -3), addMonths(MONTH, -2), addMonths(MONTH, -1), MONTH]) {
+      const [report, rows] = await Promise.all([
+        getMonthReport(db, month),
+        listFeeStatus(db, month),
+      ]);
+      const card = feesCard(rows);
+      const { totals } = report;
+      expect({
+        collected: totals.collected,
+        expected: totals.expected,
+        paid: totals.paidCount,
+        total: totals.studentCount,
+      }).toEqual(card);
+      expect(totals.due).toBe(Math.max(card.expected - card.collected, 0));
+      expect(report.owing).toEqual(rows.filter((row) => row.payment_id === null));
+      expect(report.batches.map((batch) => batch.batchId)).toEqual(batches.map((b) => b.id));
+      for (const batch of report.batches) {
+        const ofBatch = feesCard(rows.filter((row) => row.batch_id === batch.batchId));
+        expect({
+          collected: batch.collected,
+          expected: batch.expected,
+          due: batch.dueCount,
+        }).toEqual({
+          collected: ofBatch.collected,
+          expected: ofBatch.expected,
+          due: ofBatch.total - ofBatch.paid,
+        });
+      }
+      const byMethod = report.methods.reduce((sum, method) => sum + method.collected, 0);
+      expect(byMethod).toBe(totals.collected);
+    }
+  });
+
+  it('reads a month without payments as nothing collected and everyone owing', async () => {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+    const rafid = await addStudent(db, { name: 'Rafid', batch_id: physics });
+    await addStudent(db, { name: 'Nusrat', batch_id: physics, monthly_fee: 1200 });
+    await pay(rafid, { month: addMonths(MONTH, -1) });
+
+    const report = await getMonthReport(db, MONTH);
+    expect(report.totals).toEqual({
+      collected: 0,
+      expected: 2700,
+      due: 2700,
+      paidCount: 0,
+      studentCount: 2,
+    });
+    expect(report.methods).toEqual([
+      { method: 'cash', collected: 0, share: 0 },
+      { method: 'bkash', collected: 0, share: 0 },
+      { method: 'nagad', collected: 0, share: 0 },
+    ]);
+    expect(report.owing.map((row) => row.name)).toEqual(['Nusrat', 'Rafid']);
+    expect(report.batches).toEqual([
+      expect.objectContaining({ collected: 0, expected: 2700, dueCount: 2, attendanceRate: 0 }),
+    ]);
+  });
+
+  it('splits the collection by method and leaves out payments of students who have left', async () => {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1000 });
+    const ids = await Promise.all(
+      ['A', 'B', 'C', 'D'].map((name) => addStudent(db, { name, batch_id: physics })),
+    );
+    const [a = 0, b = 0, c = 0, d = 0] = ids;
+    await pay(a, { amount: 1000, method: 'cash' });
+    await pay(b, { amount: 1000, method: 'bkash' });
+    await pay(c, { amount: 2000, method: 'bkash' });
+    await pay(d, { amount: 5000, method: 'nagad' });
+    await updateStudent(db, d, studentInput({ name: 'D', batch_id: physics, status: 'inactive' }));
+
+    const report = await getMonthReport(db, MONTH);
+    expect(report.methods).toEqual([
+      { method: 'cash', collected: 1000, share: 0.25 },
+      { method: 'bkash', collected: 3000, share: 0.75 },
+      { method: 'nagad', collected: 0, share: 0 },
+    ]);
+    expect(report.totals).toEqual(
+      expect.objectContaining({ collected: 4000, expected: 3000, due: 0, paidCount: 3 }),
+    );
+  });
+
+  it('lists a batch without students with nothing expected, and students without a batch only in the totals', async () => {
+    const empty = await addBatch(db, { name: 'Empty', monthly_fee: 900 });
+    const loner = await addStudent(db, { name: 'Loner', monthly_fee: 700 });
+    await pay(loner, { amount: 700 });
+
+    const report = await getMonthReport(db, MONTH);
+    expect(report.batches).toEqual([
+      {
+        batchId: empty,
+        name: 'Empty',
+        color: expect.any(String),
+        collected: 0,
+        expected: 0,
+        dueCount: 0,
+        attendanceRate: 0,
+        marks: 0,
+      },
+    ]);
+    expect(report.totals).toEqual(
+      expect.objectContaining({ collected: 700, expected: 700, paidCount: 1, studentCount: 1 }),
+    );
+  });
+
+  it('counts each mark in the batch it was taken in, for a student moved during the month', async () => {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+    const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 1000 });
+    const moved = await addStudent(db, { name: 'Moved', batch_id: physics });
+    const stays = await addStudent(db, { name: 'Stays', batch_id: chemistry });
+    // In physics for the first days of the month, then in chemistry.
+    await mark(moved, physics, '2024-03-02', 'present');
+    await mark(moved, physics, '2024-03-04', 'absent');
+    await mark(moved, chemistry, '2024-03-06', 'late');
+    await mark(stays, chemistry, '2024-03-06', 'absent');
+    await mark(stays, chemistry, '2024-03-31', 'present');
+    // Marks of the days around the month are not the month's.
+    await mark(moved, physics, '2024-02-29', 'absent');
+    await mark(stays, chemistry, '2024-04-01', 'absent');
+    await updateStudent(db, moved, studentInput({ name: 'Moved', batch_id: chemistry }));
+    await pay(moved, { amount: 1000, batchId: chemistry });
+
+    const report = await getMonthReport(db, MONTH);
+    const byName = Object.fromEntries(report.batches.map((batch) => [batch.name, batch]));
+    expect(byName.Physics).toEqual(
+      expect.objectContaining({ marks: 2, attendanceRate: 50, expected: 0, dueCount: 0 }),
+    );
+    expect(byName.Chemistry).toEqual(
+      expect.objectContaining({
+        marks: 3,
+        attendanceRate: (2 / 3) * 100,
+        collected: 1000,
+        expected: 2000,
+        dueCount: 1,
+      }),
+    );
+  });
+
+  it('keeps the marks of a deleted batch out of every batch row', async () => {
+    const physics = await addBatch(db, { name: 'Physics' });
+    const gone = await addBatch(db, { name: 'Gone' });
+    const student = await addStudent(db, { name: 'S', batch_id: physics });
+    await mark(student, gone, '2024-03-03', 'absent');
+    await mark(student, physics, '2024-03-05', 'present');
+    await deleteBatch(db, gone);
+
+    const report = await getMonthReport(db, MONTH);
+    expect(report.batches).toEqual([
+      expect.objectContaining({ name: 'Physics', marks: 1, attendanceRate: 100 }),
+    ]);
+  });
+});

@@ -1,0 +1,17 @@
+import type { FileKind } from './fileKinds';
+
+/** In a browser: the contents are handed to the browser as a download named `fileName`. */
+export async function shareFileAsync(
+  fileName: string,
+  contents: string | Uint8Array,
+  kind: FileKind,
+): Promise<void> {
+  const part = typeof contents === 'string' ? contents : new Uint8Array(contents);
+  const url = URL.createObjectURL(new Blob([part], { type: kind.mimeType }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  // The download has taken the bytes once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
