@@ -12,4 +12,5 @@ module.exports = {
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   setupFiles: ['./test/setup.ts', 'react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['./test/setupAfterEnv.ts'],
 };

@@ -6,6 +6,7 @@ import {
   collectPayment,
   getMonthlyCollection,
   getMonthSummary,
+  getReceipt,
   getStudentPayments,
   listFeeStatus,
   type PaymentInput,
@@ -170,6 +171,32 @@ describe('recording payments', () => {
       '2024-01',
       '2023-12',
     ]);
+  });
+});
+
+describe('getReceipt', () => {
+  it('names the student and the batch the fee was paid in, even after a move; null once cancelled', async () => {
+    const physics = await addBatch(db, { name: 'Physics' });
+    const chemistry = await addBatch(db, { name: 'Chemistry' });
+    const input = { name: 'Rafid', roll: '07', phone: '018', guardian_phone: '019' };
+    const studentId = await addStudent(db, { ...input, batch_id: physics });
+    await pay(studentId, { batchId: physics, amount: 1500, method: 'bkash' });
+    const [payment] = await getStudentPayments(db, studentId);
+    const id = payment?.id ?? 0;
+    jest.advanceTimersByTime(3_600_000);
+    await updateStudent(db, studentId, studentInput({ ...input, batch_id: chemistry }));
+
+    expect(await getReceipt(db, id)).toEqual({
+      id,
+      ...input,
+      batch_name: 'Physics',
+      month: MONTH,
+      amount: 1500,
+      method: 'bkash',
+      created_at: T0,
+    });
+    await cancelPayment(db, studentId, MONTH);
+    expect(await getReceipt(db, id)).toBeNull();
   });
 });
 

@@ -49,6 +49,23 @@ export interface FeeStatus {
   created_at: number | null;
 }
 
+/** What a payment's receipt shows, with the numbers of whom it can be sent to. */
+export interface Receipt {
+  /** The payment's id, which is the receipt's number. */
+  id: number;
+  name: string;
+  roll: string | null;
+  phone: string | null;
+  guardian_phone: string | null;
+  /** The batch the payment was recorded in. */
+  batch_name: string | null;
+  month: MonthKey;
+  amount: number;
+  method: PaymentMethod;
+  /** When the fee was collected, as `Payment.created_at`. */
+  created_at: number;
+}
+
 /** Collected and paid count cover every payment of the month; expected and count, today's active students. */
 export interface MonthSummary {
   collected: number;
@@ -75,6 +92,19 @@ export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[
       WHERE s.status = 'active'
       ORDER BY (p.id IS NOT NULL), b.name, s.name`,
     [month],
+  );
+}
+
+/** The receipt of a payment; null once the payment is gone. */
+export async function getReceipt(db: Database, paymentId: number): Promise<Receipt | null> {
+  return db.getFirstAsync<Receipt>(
+    `SELECT p.id, s.name, s.roll, s.phone, s.guardian_phone, b.name AS batch_name,
+      p.month, p.amount, p.method, p.created_at
+      FROM payments p
+      JOIN students s ON s.id = p.student_id
+      LEFT JOIN batches b ON b.id = p.batch_id
+      WHERE p.id = ?`,
+    [paymentId],
   );
 }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -33,16 +34,20 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
+/** The top row's button that collects the fee, and its student: unpaid students come first. */
+async function topDueRow(page) {
+  const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
+  await collect.waitFor();
+  return { collect, student: (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '') };
+}
+
 test('collecting a fee by bKash and cancelling it, each kept across a reload', async () => {
   const app = await openApp('fees');
   try {
     const { page } = app;
     await openFees(page);
 
-    // Unpaid students come first: take the top row's student.
-    const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
-    await collect.waitFor();
-    const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
+    const { collect, student } = await topDueRow(page);
     const before = await card(page);
 
     await collect.click();
@@ -82,6 +87,52 @@ test('collecting a fee by bKash and cancelling it, each kept across a reload', a
     await button(page, `${student} আদায় করুন`).waitFor();
     assert.equal(await button(page, `${student} পরিশোধিত`).count(), 0);
     assert.deepEqual(await card(page), before);
+  } finally {
+    await app.close();
+  }
+});
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A PNG's width and height, from its header chunk right after the signature. */
+const pngSize = (bytes) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
+
+test("a paid row's receipt downloads as a PNG of the receipt card", async () => {
+  const app = await openApp('fees-receipt');
+  try {
+    const { page } = app;
+    await openFees(page);
+    const { collect, student } = await topDueRow(page);
+    await collect.click();
+    await button(page, 'ক্যাশ').click();
+
+    await button(page, `${student} রসিদ`).click();
+    const card = page.getByTestId('receipt');
+    await card.waitFor();
+    const shown = await card.innerText();
+    for (const line of ['বেতনের রসিদ', student, 'ক্যাশ']) assert.ok(shown.includes(line), shown);
+    const number = /রসিদ নং ([০-৯]+)/.exec(shown);
+    assert.ok(number, shown);
+    await settle(page);
+    await page.screenshot({ path: join(artifacts, 'fees-receipt-card.png') });
+
+    const download = page.waitForEvent('download');
+    await button(page, 'ছবি নামান').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `receipt-${fromBn(number[1])}.png`);
+    const saved = join(artifacts, file.suggestedFilename());
+    await file.saveAs(saved);
+    const bytes = readFileSync(saved);
+    assert.deepEqual([...bytes.subarray(0, 8)], PNG_SIGNATURE);
+    assert.ok(bytes.length > 10_000, `only ${bytes.length} bytes`);
+    // The card as drawn on the page, at the page's pixel ratio (1 here), give or take its border.
+    const box = await card.boundingBox();
+    const { width, height } = pngSize(bytes);
+    assert.ok(
+      Math.abs(width - box.width) <= 2 && Math.abs(height - box.height) <= 2,
+      `${width}×${height} for ${box.width}×${box.height}`,
+    );
+    assert.ok(width >= 280 && height >= 250, `${width}×${height}`);
   } finally {
     await app.close();
   }

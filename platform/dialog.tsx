@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Backdrop } from '../components/Backdrop';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 export type DialogButton = {
@@ -89,14 +90,7 @@ export function DialogHost() {
   return (
     <Modal testID="dialog-modal" transparent visible animationType="fade" onRequestClose={close}>
       {request !== undefined ? (
-        <View style={styles.backdrop}>
-          {/* Behind the card, not around it: a press on the card never reaches it. */}
-          <Pressable
-            testID="dialog-backdrop"
-            accessible={false}
-            onPress={close}
-            style={StyleSheet.absoluteFill}
-          />
+        <Backdrop testID="dialog-backdrop" onPress={close}>
           <View accessibilityRole="alert" testID="dialog" style={styles.card}>
             <Text style={styles.title}>{request.title}</Text>
             {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
@@ -122,7 +116,7 @@ export function DialogHost() {
               ))}
             </View>
           </View>
-        </View>
+        </Backdrop>
       ) : null}
       {shielding ? <View testID="dialog-shield" style={StyleSheet.absoluteFill} /> : null}
     </Modal>
@@ -130,13 +124,6 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    backgroundColor: 'rgba(28,25,23,0.45)',
-  },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -9,3 +9,4 @@ export const CSV_FILE: FileKind = {
   mimeType: 'text/csv',
   uti: 'public.comma-separated-values-text',
 };
+export const PNG_FILE: FileKind = { mimeType: 'image/png', uti: 'public.png' };

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert, Linking, Platform } from 'react-native';
 
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
 import { setCentreName } from '../db/settings';
+import type { StudentInput } from '../db/students';
 import { toBn } from '../lib/format';
 import { shownDialog } from '../platform/dialog';
 import type { MonthKey } from '../lib/dates';
@@ -15,6 +16,12 @@ import { lastDialog, pressDialogButton } from '../test/dialog';
 import { renderApp } from '../test/renderApp';
 import { SAVE_FAILED } from './SaveFailedNotice';
 import { openTestDatabase } from '../test/sqliteDatabase';
+import { shareViewImage } from '../platform/viewImage';
+
+jest.mock('../platform/viewImage', () => ({
+  ...jest.requireActual('../platform/viewImage'),
+  shareViewImage: jest.fn(),
+}));
 
 // Mid-March 2026 in Dhaka: the current month is "2026-03".
 const NOW = new Date('2026-03-15T10:00:00+06:00');
@@ -616,7 +623,7 @@ describe('messages to guardians', () => {
     expect(openURL.mock.calls).toEqual([[address]]);
   });
 
-  it("a paid row's receipt names the payment's number, amount and method", async () => {
+  it("a paid row's receipt card sends as a text the payment's number, amount and method", async () => {
     const { db, ids } = await centreWithBatch();
     const [payment] = await db.getAllAsync<{ id: number }>(
       'SELECT id FROM payments WHERE student_id = ?',
@@ -624,6 +631,8 @@ describe('messages to guardians', () => {
     );
     await openFees(db);
     await fireEvent.press(await screen.findByRole('button', { name: 'Dipu রসিদ' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'লেখা পাঠান' }));
+    expect(screen.queryByTestId('receipt')).toBeNull();
     await waitFor(() => expect(lastDialog().message).toBe('Dipu · ০১৫১১০০০০০০'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     const text = `Dipu-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ পাওয়া গেছে (ক্যাশ)। রসিদ নং ${toBn(payment?.id ?? 0)}। — ${CENTRE}`;
@@ -687,5 +696,96 @@ describe('messages to guardians', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Chemistry' }));
     await screen.findByRole('button', { name: 'Emon রসিদ' });
     expect(screen.queryByRole('button', { name: REMIND_ALL })).toBeNull();
+  });
+});
+
+describe('the receipt card', () => {
+  const CENTRE = 'আলো কোচিং';
+
+  /** The card's texts, top to bottom. */
+  const cardTexts = () =>
+    within(screen.getByTestId('receipt'))
+      .getAllByText(/./)
+      .map((text) => text.props.children);
+
+  /** A centre whose receipt numbers have reached 42, so that they run to two digits. */
+  async function centre() {
+    const db = await openTestDatabase();
+    await setCentreName(db, CENTRE);
+    await db.runAsync("INSERT INTO sqlite_sequence (name, seq) VALUES ('payments', 41)", []);
+    return db;
+  }
+
+  it.each<[string, Partial<StudentInput>, string, string, string[], string]>([
+    [
+      'with roll and batch, collected just after local midnight',
+      { name: 'Asif', roll: '07' },
+      'বিকাশ',
+      '2026-03-10T00:30:00+06:00',
+      ['শিক্ষার্থী', 'Asif', 'রোল', '০৭', 'ব্যাচ', 'Physics', 'মাস', 'মার্চ ২০২৬'],
+      '১০ মার্চ ২০২৬',
+    ],
+    [
+      'without roll or batch',
+      { name: 'Bina', batch_id: null },
+      'নগদ',
+      '2026-03-14T23:50:00+06:00',
+      ['শিক্ষার্থী', 'Bina', 'রোল', '—', 'ব্যাচ', 'ব্যাচ নেই', 'মাস', 'মার্চ ২০২৬'],
+      '১৪ মার্চ ২০২৬',
+    ],
+  ])(
+    'shows every field of a receipt %s',
+    async (_, student, method, collectedAt, who, collectedOn) => {
+      const db = await centre();
+      const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1250 });
+      await addStudent(db, { batch_id: physics, monthly_fee: 1250, ...student });
+      await openFees(db);
+      jest.setSystemTime(new Date(collectedAt));
+      await fireEvent.press(
+        await screen.findByRole('button', { name: `${student.name} আদায় করুন` }),
+      );
+      await pressDialogButton(method);
+      jest.setSystemTime(NOW);
+      await fireEvent.press(await screen.findByRole('button', { name: `${student.name} রসিদ` }));
+
+      await screen.findByTestId('receipt');
+      expect(cardTexts()).toEqual([
+        CENTRE,
+        'বেতনের রসিদ',
+        'রসিদ নং ৪২',
+        ...who,
+        'মাধ্যম',
+        method,
+        'আদায়ের তারিখ',
+        collectedOn,
+        'পরিমাণ',
+        '৳১,২৫০',
+      ]);
+      await fireEvent.press(screen.getByRole('button', { name: 'বন্ধ' }));
+      expect(screen.queryByTestId('receipt')).toBeNull();
+    },
+  );
+
+  it('hands the card on as the image receipt-{id}, once at a time, and tells when it failed', async () => {
+    const db = await centre();
+    const student = await addStudent(db, { name: 'Asif', monthly_fee: 900 });
+    await pay(db, student, MARCH, 900);
+    let fail: (error: Error) => void = () => undefined;
+    jest
+      .mocked(shareViewImage)
+      .mockClear()
+      .mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Asif রসিদ' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'ছবি পাঠান' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ছবি পাঠান' }));
+
+    expect(jest.mocked(shareViewImage).mock.calls).toEqual([[expect.anything(), 'receipt-42']]);
+    const [view] = jest.mocked(shareViewImage).mock.calls[0] ?? [];
+    // The view drawn is the card itself, not the sheet around it with its buttons.
+    expect(view?.current).toHaveProperty('props.testID', 'receipt');
+    await act(async () => fail(new Error('no capture')));
+    expect(lastDialog().title).toBe('ছবিটি তৈরি করা যায়নি');
+    expect(screen.getByTestId('receipt')).toBeOnTheScreen();
   });
 });

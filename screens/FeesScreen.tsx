@@ -29,11 +29,12 @@ import {
 import { getCentreName } from '../db/settings';
 import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../lib/dates';
 import { formatMonth, formatNumber, formatTaka } from '../lib/format';
-import { dueReminderText, receiptText } from '../lib/messages';
+import { dueReminderText } from '../lib/messages';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from './batchFilter';
 import { confirmCancelPayment } from './confirmCancelPayment';
 import { FeeStudent } from './FeeStudent';
+import { ReceiptSheet } from './ReceiptSheet';
 import { SaveFailedNotice } from './SaveFailedNotice';
 import { askSendMessage, walkMessages, type Message } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
@@ -87,6 +88,8 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const monthRef = useRef(month);
   const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
+  // The payment whose receipt is open.
+  const [receiptId, setReceiptId] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -172,19 +175,6 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const askReminder = (row: FeeStatus) =>
     withCentre((centre) => askSendMessage(reminderOf(row, centre)));
 
-  const askReceipt = (row: FeeStatus) =>
-    withCentre((centre) => {
-      if (row.payment_id === null) return;
-      const fee = {
-        name: row.name,
-        month,
-        amount: row.paid_amount ?? 0,
-        method: row.method ?? '',
-        receipt: row.payment_id,
-      };
-      askSendMessage({ recipient: row, text: receiptText(fee, centre) });
-    });
-
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const shown = useMemo(
     () =>
@@ -236,7 +226,7 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
             onCollect={() => askMethod(item)}
             onCancel={() => askCancel(item)}
             onMessage={() => askReminder(item)}
-            onReceipt={() => askReceipt(item)}
+            onReceipt={() => setReceiptId(item.payment_id)}
           />
         )}
         ListEmptyComponent={
@@ -249,6 +239,9 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
         style={styles.scroller}
         contentContainerStyle={styles.list}
       />
+      {receiptId !== null && (
+        <ReceiptSheet paymentId={receiptId} onClose={() => setReceiptId(null)} />
+      )}
     </View>
   );
 }

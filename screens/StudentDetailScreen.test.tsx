@@ -644,20 +644,20 @@ describe('a random run of taps over late writes that land in any order, some fai
 describe("the fee card's message to the guardian", () => {
   const wa = (text: string) => `https://wa.me/8801999888777?text=${encodeURIComponent(text)}`;
 
-  it.each<[string, boolean, string, (id: number) => string]>([
+  it.each<[string, boolean, string[], (id: number) => string]>([
     [
       'the reminder while the month is due',
       false,
-      MESSAGE,
+      [MESSAGE],
       () => 'Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
     ],
     [
-      'the receipt once it is paid',
+      'the receipt, as a text from the receipt card, once it is paid',
       true,
-      'রসিদ',
+      ['রসিদ', 'লেখা পাঠান'],
       (id) => `Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,২০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ${toBn(id)}। — আলো`,
     ],
-  ])('sends %s', async (_, paid, label, text) => {
+  ])('sends %s', async (_, paid, presses, text) => {
     openURL.mockClear();
     const db = await openTestDatabase();
     await setCentreName(db, 'আলো');
@@ -673,7 +673,8 @@ describe("the fee card's message to the guardian", () => {
 
     await screen.findByText('Rahim');
     expect(screen.queryByRole('button', { name: paid ? MESSAGE : 'রসিদ' })).toBeNull();
-    await pressButton(label);
+    for (const label of presses)
+      await fireEvent.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(lastDialog().message).toBe('Rahim · ০১৯৯৯-৮৮৮৭৭৭'));
     await pressDialogButton('হোয়াটসঅ্যাপ');
     expect(openURL.mock.calls).toEqual([[wa(text(payment?.id ?? 0))]]);

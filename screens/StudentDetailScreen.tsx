@@ -41,9 +41,10 @@ import {
   toBn,
 } from '../lib/format';
 import { telAddress } from '../lib/addresses';
-import { dueReminderText, receiptText } from '../lib/messages';
+import { dueReminderText } from '../lib/messages';
 import { attendanceMeta, methodLabel, rateColor } from '../lib/status';
 import { confirmCancelPayment } from './confirmCancelPayment';
+import { ReceiptSheet } from './ReceiptSheet';
 import { SaveFailedNotice } from './SaveFailedNotice';
 import { askSendMessage } from './sendMessage';
 import { usePaymentWrites } from './usePaymentWrites';
@@ -72,6 +73,8 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const { studentId } = route.params;
   // Undefined until the first load; null when no such student is stored.
   const [profile, setProfile] = useState<Profile | null>();
+  // The payment whose receipt is open.
+  const [receiptId, setReceiptId] = useState<number | null>(null);
   // Loads may run side by side; only the one started last may lay its results on the page.
   const latestLoad = useRef(0);
 
@@ -126,23 +129,11 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month)),
     );
 
-  /** This month's reminder while it is due, its receipt once paid, for the guardian. */
-  const message = () =>
+  /** This month's reminder, for the guardian, while it is due. */
+  const remind = () =>
     void getCentreName(db).then((centre) => {
       const fee = { name: student.name, month, amount: student.effective_fee };
-      const text =
-        monthPayment === undefined
-          ? dueReminderText(fee, centre)
-          : receiptText(
-              {
-                ...fee,
-                amount: monthPayment.amount,
-                method: monthPayment.method,
-                receipt: monthPayment.id,
-              },
-              centre,
-            );
-      askSendMessage({ recipient: student, text });
+      askSendMessage({ recipient: student, text: dueReminderText(fee, centre) });
     }, ignoreFailure);
 
   const confirmDelete = () =>
@@ -174,8 +165,12 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
         saving={paymentWrites.isSaving(student.id, month)}
         onCollect={collect}
         onCancel={cancel}
-        onMessage={message}
+        onRemind={remind}
+        onReceipt={setReceiptId}
       />
+      {receiptId !== null && (
+        <ReceiptSheet paymentId={receiptId} onClose={() => setReceiptId(null)} />
+      )}
       {payments.length > 0 && (
         <View>
           <SectionHeader title="পেমেন্ট ইতিহাস" />
@@ -310,8 +305,10 @@ type FeeCardProps = {
   saving: boolean;
   onCollect: () => void;
   onCancel: () => void;
-  /** Sends the guardian the reminder, or the receipt once paid. */
-  onMessage: () => void;
+  /** Sends the guardian the reminder of the due fee. */
+  onRemind: () => void;
+  /** Opens the receipt of the month's payment. */
+  onReceipt: (paymentId: number) => void;
 };
 
 function FeeCard({
@@ -321,7 +318,8 @@ function FeeCard({
   saving,
   onCollect,
   onCancel,
-  onMessage,
+  onRemind,
+  onReceipt,
 }: FeeCardProps) {
   return (
     <Card style={styles.fee}>
@@ -337,7 +335,7 @@ function FeeCard({
               {`${formatTaka(payment.amount)} · ${methodLabel(payment.method)}`}
             </Text>
           </View>
-          <PaidAction label="রসিদ" onPress={onMessage} />
+          <PaidAction label="রসিদ" onPress={() => onReceipt(payment.id)} />
           <PaidAction label="বাতিল" onPress={onCancel} />
         </View>
       ) : (
@@ -351,7 +349,7 @@ function FeeCard({
             label="অভিভাবককে বার্তা"
             variant="outline"
             icon={MessageCircle}
-            onPress={onMessage}
+            onPress={onRemind}
           />
         </>
       )}
