@@ -16,17 +16,16 @@ type DialogRequest = { title: string; message: string; buttons: DialogButton[] }
 
 // The dialogs the app draws itself, the shown one first; `DialogHost` draws it.
 let queue: readonly DialogRequest[] = [];
-// For a moment after a press, see `press`.
-let shielded = false;
+// What `DialogHost` draws: the first dialog, and for a moment after a press (see `press`) the
+// layer that takes every press.
 let shown: { request: DialogRequest | undefined; shielded: boolean } = {
   request: undefined,
-  shielded,
+  shielded: false,
 };
 const listeners = new Set<() => void>();
 
-function update(next: readonly DialogRequest[], nextShielded: boolean): void {
+function update(next: readonly DialogRequest[], shielded: boolean): void {
   queue = next;
-  shielded = nextShielded;
   shown = { request: queue[0], shielded };
   listeners.forEach((listener) => listener());
 }
@@ -44,12 +43,12 @@ const fitsSystemAlert = (buttons: readonly DialogButton[]) =>
 
 /**
  * An alert with a title, a message and its buttons in order. Phones show the system alert when it
- * can hold the buttons (no more than three, none disabled); otherwise, and always on web, `DialogHost` shows the same dialog inside the
- * app.
+ * can hold the buttons (no more than three, none disabled); otherwise, and always on web,
+ * `DialogHost` shows the same dialog inside the app.
  */
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
   if (Platform.OS === 'web' || !fitsSystemAlert(buttons)) {
-    update([...queue, { title, message, buttons }], shielded);
+    update([...queue, { title, message, buttons }], shown.shielded);
   } else {
     Alert.alert(title, message, buttons);
   }

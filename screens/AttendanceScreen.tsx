@@ -31,7 +31,6 @@ import { listStudents, type Student } from '../db/students';
 import { addDays, todayKey, type DateKey } from '../lib/dates';
 import { formatFullDate, formatNumber, relativeDayLabel, toBn } from '../lib/format';
 import { absenceText } from '../lib/messages';
-import type { SerialQueue } from '../lib/serialQueue';
 import { attendanceMeta } from '../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 import { batchChip } from './batchFilter';
@@ -67,7 +66,6 @@ type MarkChange = {
  * order), and `latest` the newest change per student and day.
  */
 type MarkWrites = {
-  queue: SerialQueue;
   last: number;
   settled: number;
   latest: Map<string, MarkChange>;
@@ -76,14 +74,14 @@ type MarkWrites = {
 const changeKey = (studentId: number, date: DateKey) => `${date}:${studentId}`;
 
 function createMarkWrites(): MarkWrites {
-  return { queue: writeQueue, last: 0, settled: 0, latest: new Map() };
+  return { last: 0, settled: 0, latest: new Map() };
 }
 
 /** Queues `write` behind every write asked for before it. */
 function queueWrite(writes: MarkWrites, write: () => Promise<void>) {
   writes.last += 1;
   const order = writes.last;
-  const done = writes.queue(write);
+  const done = writeQueue(write);
   const settle = () => {
     writes.settled = order;
   };
@@ -354,7 +352,8 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
       <FlatList
         data={students}
         keyExtractor={(student) => String(student.id)}
-        extraData={[marks, loaded]}
+        // The rows draw anew when the marks change, and when they turn stale or current.
+        extraData={loaded ? marks : null}
         renderItem={({ item }) => (
           <StudentRow student={item} mark={marks.get(item.id)} onMark={toggle} stale={!loaded} />
         )}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { MonthKey } from '../lib/dates';
 import { writeQueue } from './writeQueue';
@@ -43,9 +43,15 @@ export function usePaymentWrites(reload: (month: MonthKey) => Promise<void>) {
       .finally(() => count(key, -1));
   };
 
+  // Keeps its identity until a write starts or settles: a list can redraw its rows on that alone.
+  const isSaving = useCallback(
+    (studentId: number, month: MonthKey) => onTheWay.has(paymentKey(studentId, month)),
+    [onTheWay],
+  );
+
   return {
     write,
-    isSaving: (studentId: number, month: MonthKey) => onTheWay.has(paymentKey(studentId, month)),
+    isSaving,
     failed,
     dismissFailure: () => setFailed(false),
   };
