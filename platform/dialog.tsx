@@ -67,6 +67,7 @@ export function shownDialog(): DialogRequest | undefined {
 // A press closes its dialog at once, and the second click of a double click would land on whatever
 // lay under the dialog. For about as long as a double click lasts a clear layer takes every press.
 const DOUBLE_PRESS_MS = 500;
+let unshield: ReturnType<typeof setTimeout> | undefined;
 
 function press(request: DialogRequest, button: DialogButton | undefined): void {
   // A dialog acts once: a second press of the same dialog reaches nothing.
@@ -75,7 +76,9 @@ function press(request: DialogRequest, button: DialogButton | undefined): void {
     queue.filter((item) => item !== request),
     true,
   );
-  setTimeout(() => update(queue, false), DOUBLE_PRESS_MS);
+  // The layer stays for the whole moment after the latest press, not after an earlier one.
+  clearTimeout(unshield);
+  unshield = setTimeout(() => update(queue, false), DOUBLE_PRESS_MS);
   button?.onPress?.();
 }
 

@@ -139,6 +139,17 @@ describe("the app's own dialog", () => {
       expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTime(500));
       expect(screen.queryByTestId('dialog-shield')).toBeNull();
+
+      // A press on a dialog shown next keeps the layer for its own moment.
+      await act(() => showDialog('প্রথম', 'এক', buttons));
+      await fireEvent.press(screen.getByRole('button', { name: 'বিকাশ' }));
+      await act(() => jest.advanceTimersByTime(300));
+      await act(() => showDialog('দ্বিতীয়', 'দুই', buttons));
+      await fireEvent.press(screen.getByRole('button', { name: 'নগদ' }));
+      await act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('dialog-shield')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
