@@ -29,5 +29,20 @@ module.exports = defineConfig([
   { rules: { 'import/no-restricted-paths': ['error', { zones }] } },
   // The import rules parse only the app's own files, not those of the packages it imports.
   { settings: { 'import/ignore': ['node_modules'] } },
+  {
+    // Tests run on jest's fake clock, where `waitFor` moves time inside act: an async
+    // expectation settles in the middle of such a step and lets the test go on inside it.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='waitFor'] > :function[async=true]",
+          message:
+            'waitFor takes a synchronous expectation on the fake clock; await the work first (for writes: writeQueue).',
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
 ]);

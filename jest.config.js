@@ -13,4 +13,7 @@ module.exports = {
   },
   setupFiles: ['./test/setup.ts', 'react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['./test/setupAfterEnv.ts'],
+  // Every test runs on jest's clock (see test/setupAfterEnv.ts). Immediates and microtasks stay
+  // real: they are not time, and better-sqlite3's backup steps through setImmediate.
+  fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] },
 };

@@ -61,7 +61,7 @@ describe('SponsorFooter', () => {
       await render(<SponsorFooter />);
       const before = screen.toJSON();
       await fireEvent.press(screen.getByRole('link'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
       expect(openURL).toHaveBeenCalledTimes(1);
       expect(screen.toJSON()).toEqual(before);
       expect(unhandled).not.toHaveBeenCalled();

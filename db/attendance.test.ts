@@ -27,7 +27,6 @@ beforeEach(async () => {
   batchId = await addBatch(db);
   studentId = await addStudent(db, { batch_id: batchId });
 });
-afterEach(() => jest.useRealTimers());
 
 /** Marks the student on consecutive days from `first`, one status per day. */
 async function markDays(student: number, first: string, statuses: AttendanceStatus[]) {

@@ -20,7 +20,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 /** Creates a batch one second after the previous one. */
 async function addLaterBatch(name: string): Promise<number> {

@@ -13,7 +13,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(SUNDAY_0030) });
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 async function markToday(date: string, statuses: AttendanceStatus[]) {
   for (const status of statuses) {

@@ -21,7 +21,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 const countRows = (handle: Database) =>
   Promise.all(

@@ -31,7 +31,6 @@ beforeEach(async () => {
   const left = await addStudent(db, { name: 'Left', batch_id: physics });
   await updateStudent(db, left, studentInput({ name: 'Left', status: 'inactive' }));
 });
-afterEach(() => jest.useRealTimers());
 
 describe('getFeesSheet', () => {
   it('writes one row per active student with the payment, its method and its local day', async () => {

@@ -21,7 +21,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 const pay = (studentId: number, fields: Partial<PaymentInput> = {}) =>
   collectPayment(db, {

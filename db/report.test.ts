@@ -21,7 +21,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 const pay = (studentId: number, fields: Partial<PaymentInput> = {}) =>
   collectPayment(db, {

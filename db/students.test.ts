@@ -23,7 +23,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   db = await openTestDatabase();
 });
-afterEach(() => jest.useRealTimers());
 
 const names = async (filter?: StudentFilter) => (await listStudents(db, filter)).map((s) => s.name);
 

@@ -35,8 +35,6 @@ describe('writing keys', () => {
 });
 
 describe('the clock, in local time (Dhaka, UTC+6)', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     [
       '00:30 local while UTC is still the day before',
@@ -159,8 +157,6 @@ describe('isMonthKey', () => {
 });
 
 describe('monthOrCurrent', () => {
-  afterEach(() => jest.useRealTimers());
-
   // 00:30 on 1 April 2024 in Dhaka, still March in UTC.
   it.each([
     [undefined, '2024-04'],

@@ -171,8 +171,6 @@ describe('dates', () => {
 });
 
 describe('relativeDayLabel, by the clock', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['2026-03-07', 'আজ'],
     ['2026-03-06', 'গতকাল'],
@@ -200,8 +198,6 @@ describe('relativeDayLabel, by the clock', () => {
 });
 
 describe('greeting, by the local hour', () => {
-  afterEach(() => jest.useRealTimers());
-
   it.each([
     ['00:00', 'শুভ রাত্রি'],
     ['05:59', 'শুভ রাত্রি'],

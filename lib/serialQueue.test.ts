@@ -15,9 +15,6 @@ function timed(log: string[], name: string, ms: number, fail = false) {
 }
 
 describe('createSerialQueue', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('starts each task only when the one before it has finished, even if it would finish sooner', async () => {
     const log: string[] = [];
     const queue = createSerialQueue();

@@ -127,32 +127,27 @@ describe("the app's own dialog", () => {
   });
 
   it('acts once on a double press, and for a moment after it a clear layer takes every press', async () => {
-    jest.useFakeTimers();
-    try {
-      const { buttons, chosen } = fourButtons();
-      await render(<DialogHost />);
-      await act(() => showDialog('পেমেন্ট মাধ্যম', 'Rahim · ৳৫০০', buttons));
-      const cash = screen.getByRole('button', { name: 'ক্যাশ' });
-      await fireEvent.press(cash);
-      await fireEvent.press(cash);
-      expect(chosen).toHaveBeenCalledTimes(1);
-      expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
-      await act(() => jest.advanceTimersByTime(500));
-      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+    const { buttons, chosen } = fourButtons();
+    await render(<DialogHost />);
+    await act(() => showDialog('পেমেন্ট মাধ্যম', 'Rahim · ৳৫০০', buttons));
+    const cash = screen.getByRole('button', { name: 'ক্যাশ' });
+    await fireEvent.press(cash);
+    await fireEvent.press(cash);
+    expect(chosen).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('dialog-shield')).toBeNull();
 
-      // A press on a dialog shown next keeps the layer for its own moment.
-      await act(() => showDialog('প্রথম', 'এক', buttons));
-      await fireEvent.press(screen.getByRole('button', { name: 'বিকাশ' }));
-      await act(() => jest.advanceTimersByTime(300));
-      await act(() => showDialog('দ্বিতীয়', 'দুই', buttons));
-      await fireEvent.press(screen.getByRole('button', { name: 'নগদ' }));
-      await act(() => jest.advanceTimersByTime(300));
-      expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
-      await act(() => jest.advanceTimersByTime(200));
-      expect(screen.queryByTestId('dialog-shield')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    // A press on a dialog shown next keeps the layer for its own moment.
+    await act(() => showDialog('প্রথম', 'এক', buttons));
+    await fireEvent.press(screen.getByRole('button', { name: 'বিকাশ' }));
+    await act(() => jest.advanceTimersByTime(300));
+    await act(() => showDialog('দ্বিতীয়', 'দুই', buttons));
+    await fireEvent.press(screen.getByRole('button', { name: 'নগদ' }));
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('dialog-shield')).toBeNull();
   });
 });
 

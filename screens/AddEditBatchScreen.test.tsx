@@ -24,10 +24,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const title = () => String(screen.getByTestId('stack-header-title').props.children);
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });

@@ -23,10 +23,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 function title(): string | undefined {
   const header = screen.queryByTestId('stack-header-title');
   return header === null ? undefined : String(header.props.children);

@@ -14,6 +14,7 @@ import { lastDialog, pressDialogButton } from '../test/dialog';
 import { addBatch, addStudent } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { SAVE_FAILED } from './SaveFailedNotice';
+import { writeQueue } from './writeQueue';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
 jest.mock('../platform/haptics');
@@ -21,31 +22,11 @@ jest.mock('../platform/haptics');
 /** A Saturday in Dhaka. */
 const TODAY = '2026-03-07';
 
-// Only the clock is fixed; timers stay real, so the delayed writes below really wait.
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(`${TODAY}T10:00:00+06:00`),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00+06:00`) });
   jest.mocked(selectionTick).mockClear();
   jest.mocked(successPattern).mockClear();
 });
-afterEach(() => jest.useRealTimers());
 
 const LABELS: Record<AttendanceStatus, string> = {
   present: 'উপস্থিত',
@@ -119,6 +100,9 @@ async function stored(db: Database, date = TODAY) {
     records.map((r) => [r.student_id, { status: r.status, batchId: r.batch_id }]),
   );
 }
+
+/** Waits until every write asked for so far has landed (the screens' writes go one by one). */
+const writesLanded = () => act(() => writeQueue(async () => undefined));
 
 /** `db` whose writes wait until `drain()` lets them all go, in an order of the test's own. */
 const heldWrites = (db: Database) => lateWrites(db, seededRandom(7), 0);
@@ -204,7 +188,8 @@ describe('marking', () => {
     await mark('Anika', 'present');
     expect(shownMarks()).toEqual({});
     expect(counters()).toEqual(['০', '০', '০', '৩']);
-    await waitFor(async () => expect(await stored(base)).toEqual({}));
+    await writesLanded();
+    expect(await stored(base)).toEqual({});
   });
 
   it('replaces present by late, keeping one stored row', async () => {
@@ -213,9 +198,8 @@ describe('marking', () => {
     await mark('Anika', 'present');
     await mark('Anika', 'late');
     expect(shownMarks()).toEqual({ Anika: 'late' });
-    await waitFor(async () =>
-      expect(await stored(base)).toEqual({ [ids.anika]: { status: 'late', batchId } }),
-    );
+    await writesLanded();
+    expect(await stored(base)).toEqual({ [ids.anika]: { status: 'late', batchId } });
   });
 
   it('marks everyone present, over late and absent marks, with the success haptic', async () => {
@@ -254,9 +238,8 @@ describe('marking', () => {
     expect(shownMarks()).toEqual({});
     expect(counters()).toEqual(['০', '০', '০', '৩']);
     await mark('Anika', 'present');
-    await waitFor(async () =>
-      expect(await stored(base)).toEqual({ [ids.anika]: { status: 'present', batchId } }),
-    );
+    await writesLanded();
+    expect(await stored(base)).toEqual({ [ids.anika]: { status: 'present', batchId } });
   });
 });
 
@@ -508,13 +491,12 @@ describe('order of writes', () => {
     await waitFor(() =>
       expect(shownMarks()).toEqual({ Anika: 'present', Babul: 'late', Chaity: 'present' }),
     );
-    await waitFor(async () =>
-      expect(await stored(db)).toEqual({
-        [anika]: { status: 'present', batchId },
-        [babul]: { status: 'late', batchId },
-        [chaity]: { status: 'present', batchId },
-      }),
-    );
+    await writesLanded();
+    expect(await stored(db)).toEqual({
+      [anika]: { status: 'present', batchId },
+      [babul]: { status: 'late', batchId },
+      [chaity]: { status: 'present', batchId },
+    });
   });
 
   it('shows mark-all on the day it was pressed for only, and a load during it sees what it wrote', async () => {
@@ -532,9 +514,8 @@ describe('order of writes', () => {
     );
     await mark('Anika', 'absent');
     await held.drain();
-    await waitFor(async () =>
-      expect(await stored(db, addDays(TODAY, -1))).toHaveProperty(String(anika)),
-    );
+    await writesLanded();
+    expect(await stored(db, addDays(TODAY, -1))).toHaveProperty(String(anika));
     expect(shownMarks()).toEqual({ Anika: 'absent' });
 
     await press('পরের');

@@ -12,10 +12,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 const EMPTY_TITLE = 'কোনো ব্যাচ নেই';
 const EMPTY_HINT = 'নতুন ব্যাচ যোগ করে শিক্ষার্থী ভর্তি শুরু করুন';
 const FOOTER = /^AI দিয়ে এই অ্যাপ বানানো শিখুন/;

@@ -19,10 +19,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 /** A database whose reads wait, while held, until `release()`. */
 function withHeldReads(db: Database) {
   const waiting: (() => void)[] = [];

@@ -32,7 +32,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   file.close();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
