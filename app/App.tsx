@@ -8,6 +8,7 @@ import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -36,27 +37,33 @@ const FACES = {
   AnekBangla_800ExtraBold,
 };
 
-// Called on every layout of the root; hiding a splash that is already gone does no harm.
-function hideSplash(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
-}
-
-/** The root: fonts, then the database, then the five tabs. */
+/**
+ * The root. The database opens (and a first start writes its example data) while the fonts load;
+ * the splash stays up until the fonts are in, and the screens are drawn once both are ready.
+ */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(FACES);
   // A face that fails to load is not waited for: the app starts with the system font instead.
-  if (!fontsLoaded && fontError === null) return null;
+  const fontsReady = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsReady]);
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={hideSplash}>
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StartupFailure>
+        {/* No text is drawn before its fonts are in, not even the explanation of a failed start. */}
+        <StartupFailure ready={fontsReady}>
           <DatabaseProvider>
-            <View style={styles.page}>
-              <View style={styles.column}>
-                <RootNavigator />
-              </View>
-            </View>
-            <StatusBar style="dark" />
+            {fontsReady ? (
+              <>
+                <View style={styles.page}>
+                  <View style={styles.column}>
+                    <RootNavigator />
+                  </View>
+                </View>
+                <StatusBar style="dark" />
+              </>
+            ) : null}
           </DatabaseProvider>
         </StartupFailure>
         <DialogHost />

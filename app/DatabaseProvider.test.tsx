@@ -1,6 +1,19 @@
+import { act, render, screen } from '@testing-library/react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
+import { Text } from 'react-native';
 
-import { prepareDatabase } from './DatabaseProvider';
+import { DatabaseProvider, prepareDatabase } from './DatabaseProvider';
+
+// expo-sqlite cannot open a file under jest: its provider opens a test database instead, once the
+// test lets the opening finish.
+const mockOpening: { finish: () => void } = { finish: () => undefined };
+jest.mock('../node_modules/expo-sqlite/build/SQLiteDatabase', () => ({
+  openDatabaseAsync: async () => {
+    const { openTestDatabase } = jest.requireActual('../test/sqliteDatabase');
+    await new Promise<void>((resolve) => (mockOpening.finish = resolve));
+    return { ...(await openTestDatabase({ schema: false })), closeAsync: async () => undefined };
+  },
+}));
 
 describe('preparing the database file', () => {
   it('closes the file when its preparation fails, so that trying again does not open it twice', async () => {
@@ -11,5 +24,32 @@ describe('preparing the database file', () => {
     } as unknown as SQLiteDatabase;
     await expect(prepareDatabase(failing)).rejects.toThrow('disk I/O error');
     expect(closeAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what it draws', () => {
+  // The root opens the file while the fonts load, and gives the screens to draw once they are in.
+  it.each([
+    ['while the file is still opening', false],
+    ['after the file is open', true],
+  ])('draws the children given to it %s', async (_case, openFirst) => {
+    const { rerender } = await render(
+      <DatabaseProvider>
+        <Text>before</Text>
+      </DatabaseProvider>,
+    );
+    expect(screen.queryByText('before')).toBeNull();
+    if (openFirst) {
+      await act(() => mockOpening.finish());
+      expect(await screen.findByText('before')).toBeOnTheScreen();
+    }
+    await rerender(
+      <DatabaseProvider>
+        <Text>after</Text>
+      </DatabaseProvider>,
+    );
+    if (!openFirst) await act(() => mockOpening.finish());
+    expect(await screen.findByText('after')).toBeOnTheScreen();
+    expect(screen.queryByText('before')).toBeNull();
   });
 });

@@ -1,5 +1,13 @@
 import { SQLiteProvider, useSQLiteContext, type SQLiteDatabase } from 'expo-sqlite';
-import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { setupDatabase } from '../db/setup';
 import { asDatabase } from '../platform/asDatabase';
@@ -25,9 +33,13 @@ export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
 
 const reloadPage = () => globalThis.location.reload();
 
+// expo-sqlite's provider is memoised on its own props and ignores its children: new children given
+// to it are never drawn. Ours reach the handle below it through this context instead.
+const ChildrenContext = createContext<ReactNode>(null);
+
 /**
  * Opens the app's one database file once this copy of the app holds it (in a browser, another tab
- * may), prepares it, and only then renders its children.
+ * may), prepares it, and only then renders its children: whatever they are by then.
  */
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
@@ -35,14 +47,17 @@ export function DatabaseProvider({ children }: { children: ReactNode }) {
   // Only a browser tab is ever told that another one holds the file.
   if (lock === 'elsewhere') return <StartupMessage onRetry={reloadPage} />;
   return (
-    <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
-      <ShareHandle>{children}</ShareHandle>
-    </SQLiteProvider>
+    <ChildrenContext.Provider value={children}>
+      <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
+        <ShareHandle />
+      </SQLiteProvider>
+    </ChildrenContext.Provider>
   );
 }
 
 /** Shares the handle and its whole-file operations; a remount builds everything below anew. */
-function ShareHandle({ children }: { children: ReactNode }) {
+function ShareHandle() {
+  const children = useContext(ChildrenContext);
   const db = useSQLiteContext();
   const handle = useMemo(() => asDatabase(db), [db]);
   const files = useMemo(() => databaseFilesOf(db, handle), [db, handle]);

@@ -13,7 +13,11 @@ const HINT = Platform.select({
 // The file was written by a newer version of the app, which this one leaves untouched.
 const UPDATE = 'এই তথ্য অ্যাপের নতুন একটি সংস্করণে লেখা। অ্যাপটি হালনাগাদ করে আবার খুলুন।';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Whether the explanation can be drawn yet (its fonts are in); until then a failure shows nothing. */
+  ready?: boolean;
+};
 type State = { failed: boolean; attempt: number; newerFile: boolean };
 
 /**
@@ -42,6 +46,7 @@ export class StartupFailure extends Component<Props, State> {
         </View>
       );
     }
+    if (this.props.ready === false) return null;
     return <StartupMessage onRetry={this.retry} newerFile={this.state.newerFile} />;
   }
 }
