@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import { DatabaseProvider, prepareDatabase } from './DatabaseProvider';
 
-// expo-sqlite cannot open a file under jest: its provider opens a test database instead, once the
-// test lets the opening finish.
+// expo-sqlite cannot open a file under jest: its opening function hands over a test database once
+// the test lets the opening finish. Unlike the other tests this mocks inside an Expo module, and
+// only its opening: what is tested is how expo-sqlite's own provider passes our children on.
 const mockOpening: { finish: () => void } = { finish: () => undefined };
 jest.mock('../node_modules/expo-sqlite/build/SQLiteDatabase', () => ({
   openDatabaseAsync: async () => {
