@@ -4,15 +4,16 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 /*
  * The folders are layers, and each imports only the layers below it:
- * app > screens > navigation, platform > components, db > lib.
+ * app > screens > writes > navigation, platform > components, db > lib.
  */
 const layers = {
   './screens': ['./app'],
-  './navigation': ['./app', './screens'],
-  './platform': ['./app', './screens'],
-  './components': ['./app', './screens', './navigation', './platform', './db'],
-  './db': ['./app', './screens', './navigation', './platform', './components'],
-  './lib': ['./app', './screens', './navigation', './platform', './components', './db'],
+  './writes': ['./app', './screens'],
+  './navigation': ['./app', './screens', './writes'],
+  './platform': ['./app', './screens', './writes'],
+  './components': ['./app', './screens', './writes', './navigation', './platform', './db'],
+  './db': ['./app', './screens', './writes', './navigation', './platform', './components'],
+  './lib': ['./app', './screens', './writes', './navigation', './platform', './components', './db'],
 };
 
 const zones = Object.entries(layers).flatMap(([target, above]) =>

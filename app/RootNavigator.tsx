@@ -12,17 +12,17 @@ import {
 } from '@react-navigation/native-stack';
 
 import { colors, fonts } from '../lib/theme';
-import { AddEditBatchScreen } from '../screens/AddEditBatchScreen';
-import { AddEditStudentScreen } from '../screens/AddEditStudentScreen';
-import { AttendanceScreen } from '../screens/AttendanceScreen';
-import { BatchDetailScreen } from '../screens/BatchDetailScreen';
-import { BatchListScreen } from '../screens/BatchListScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { FeesScreen } from '../screens/FeesScreen';
-import { MonthReportScreen } from '../screens/MonthReportScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { StudentDetailScreen } from '../screens/StudentDetailScreen';
-import { StudentListScreen } from '../screens/StudentListScreen';
+import { AddEditBatchScreen } from '../screens/batches/AddEditBatchScreen';
+import { AddEditStudentScreen } from '../screens/students/AddEditStudentScreen';
+import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
+import { BatchDetailScreen } from '../screens/batches/BatchDetailScreen';
+import { BatchListScreen } from '../screens/batches/BatchListScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { FeesScreen } from '../screens/fees/FeesScreen';
+import { MonthReportScreen } from '../screens/fees/MonthReportScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StudentDetailScreen } from '../screens/students/StudentDetailScreen';
+import { StudentListScreen } from '../screens/students/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
 import { linking, tabBackBehavior } from '../navigation/linking';
 import { Header } from './Header';

@@ -5,7 +5,7 @@ import { renderApp } from '../test/renderApp';
 const mockFees = { fails: true };
 
 // A fees screen that cannot be drawn, as a fault in a screen would make it.
-jest.mock('../screens/FeesScreen', () => ({
+jest.mock('../screens/fees/FeesScreen', () => ({
   FeesScreen: () => {
     if (mockFees.fails) throw new Error('a fault while drawing');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,0 +1,312 @@
+import Calendar from 'lucide-react-native/icons/calendar';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
+import Clock from 'lucide-react-native/icons/clock';
+import GraduationCap from 'lucide-react-native/icons/graduation-cap';
+import Trash from 'lucide-react-native/icons/trash';
+import UserPlus from 'lucide-react-native/icons/user-plus';
+import type { LucideIcon } from 'lucide-react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { closeScreen } from '../../navigation/closeScreen';
+import { useDatabase } from '../../platform/DatabaseContext';
+import { showDialog } from '../../platform/dialog';
+import type { BatchesScreenProps } from '../../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
+import { Avatar } from '../../components/Avatar';
+import { Button } from '../../components/Button';
+import { EditButton } from '../../components/EditButton';
+import { SectionHeader } from '../../components/SectionHeader';
+import { getBatchAttendanceRate } from '../../db/attendance';
+import { deleteBatch, getBatch, type Batch } from '../../db/batches';
+import { listStudents, type Student } from '../../db/students';
+import {
+  formatClock,
+  formatNumber,
+  formatPercent,
+  formatScheduleDays,
+  formatTaka,
+  toBn,
+} from '../../lib/format';
+import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { RecordNotFound } from '../shared/RecordNotFound';
+
+const WHITE = '#FFFFFF';
+const WHITE_SOFT = 'rgba(255,255,255,0.2)';
+const WHITE_FAINT = 'rgba(255,255,255,0.15)';
+const WHITE_LINE = 'rgba(255,255,255,0.3)';
+const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+
+/** Everything the page shows, replaced in one piece when a load lands. */
+/** `batch` is undefined until the first load, null when no such batch is stored. */
+type BatchDetail = { batch: Batch | null | undefined; students: readonly Student[]; rate: number };
+
+const NOTHING_LOADED: BatchDetail = { batch: undefined, students: [], rate: 0 };
+
+/** One batch: its card, the ways to take its attendance and enrol into it, its students. */
+export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'BatchDetail'>) {
+  const db = useDatabase();
+  const { batchId } = route.params;
+  const [detail, setDetail] = useState<BatchDetail>(NOTHING_LOADED);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <EditButton
+          label="ব্যাচ সম্পাদনা"
+          onPress={() => navigation.navigate('AddEditBatch', { batchId })}
+        />
+      ),
+    });
+  }, [navigation, batchId]);
+
+  useFocusLoad(
+    useCallback(
+      async (isCurrent: IsCurrent) => {
+        const [batch, students, rate] = await Promise.all([
+          getBatch(db, batchId),
+          listStudents(db, { batchId }),
+          getBatchAttendanceRate(db, batchId),
+        ]);
+        if (isCurrent()) setDetail({ batch, students, rate });
+      },
+      [db, batchId],
+    ),
+  );
+
+  const { batch, students, rate } = detail;
+  if (batch === undefined) return null;
+  if (batch === null) return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
+
+  const confirmDelete = () =>
+    showDialog(
+      'ব্যাচ মুছে ফেলবেন?',
+      'এই ব্যাচের শিক্ষার্থীরা ব্যাচ থেকে সরে যাবে, তবে তাদের তথ্য থাকবে।',
+      [
+        { text: 'বাতিল', style: 'cancel' },
+        {
+          text: 'মুছুন',
+          style: 'destructive',
+          // A failed deletion leaves the screen as it is.
+          onPress: () =>
+            deleteBatch(db, batchId)
+              .then(() => closeScreen(navigation, route))
+              .catch(() => {}),
+        },
+      ],
+    );
+
+  const activeCount = students.filter((student) => student.status === 'active').length;
+
+  return (
+    <FlatList
+      data={students}
+      keyExtractor={(student) => String(student.id)}
+      renderItem={({ item }) => (
+        <StudentRow
+          student={item}
+          color={batch.color}
+          onPress={() =>
+            navigation.navigate('StudentsTab', {
+              screen: 'StudentDetail',
+              params: { studentId: item.id },
+            })
+          }
+        />
+      )}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <BatchCard batch={batch} activeCount={activeCount} rate={rate} />
+          <View style={styles.actions}>
+            <Button
+              label="হাজিরা নিন"
+              icon={ClipboardCheck}
+              onPress={() =>
+                navigation.navigate('AttendanceTab', { screen: 'Attendance', params: { batchId } })
+              }
+              style={styles.action}
+            />
+            <Button
+              label="শিক্ষার্থী যোগ"
+              variant="subtle"
+              icon={UserPlus}
+              onPress={() =>
+                navigation.navigate('StudentsTab', {
+                  screen: 'AddEditStudent',
+                  params: { batchId },
+                })
+              }
+              style={styles.action}
+            />
+          </View>
+          <SectionHeader
+            title={`শিক্ষার্থী (${formatNumber(students.length)})`}
+            action={students.length > 0 ? 'সব দেখুন' : undefined}
+            onAction={() =>
+              navigation.navigate('StudentsTab', { screen: 'StudentList', params: { batchId } })
+            }
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>এই ব্যাচে এখনো কোনো শিক্ষার্থী নেই</Text>
+        </View>
+      }
+      ListFooterComponent={
+        <Button
+          label="ব্যাচ মুছে ফেলুন"
+          variant="danger"
+          icon={Trash}
+          onPress={confirmDelete}
+          style={styles.delete}
+        />
+      }
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+type BatchCardProps = { batch: Batch; activeCount: number; rate: number };
+
+function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
+  const byline = [batch.subject, batch.teacher].filter(Boolean).join(' · ');
+  return (
+    <View style={[styles.card, { backgroundColor: batch.color }]}>
+      <View style={styles.cardIcon}>
+        <GraduationCap size={24} color={WHITE} strokeWidth={2.2} />
+      </View>
+      <Text style={styles.cardName}>{batch.name}</Text>
+      {byline !== '' && <Text style={styles.cardByline}>{byline}</Text>}
+      <View style={styles.cardPills}>
+        <CardPill icon={Calendar} label={formatScheduleDays(batch.schedule_days)} />
+        <CardPill icon={Clock} label={formatClock(batch.start_time)} />
+      </View>
+      <View style={styles.figures}>
+        <Figure value={formatNumber(activeCount)} label="শিক্ষার্থী" />
+        <View style={styles.figureLine} />
+        <Figure value={formatTaka(batch.monthly_fee)} label="মাসিক ফি" />
+        <View style={styles.figureLine} />
+        <Figure value={formatPercent(rate)} label="উপস্থিতি" />
+      </View>
+    </View>
+  );
+}
+
+function CardPill({ icon: Icon, label }: { icon: LucideIcon; label: string }) {
+  return (
+    <View style={styles.cardPill}>
+      <Icon size={14} color={WHITE} strokeWidth={2.3} />
+      <Text style={styles.cardPillText}>{label}</Text>
+    </View>
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.figure}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+type StudentRowProps = { student: Student; color: string; onPress: () => void };
+
+function StudentRow({ student, color, onPress }: StudentRowProps) {
+  const roll = `রোল ${student.roll ? toBn(student.roll) : '—'}`;
+  const detail = student.status === 'inactive' ? `${roll} · নিষ্ক্রিয়` : roll;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${student.name}, ${detail}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar name={student.name} color={color} size={42} />
+      <View style={styles.rowText}>
+        <Text testID="student-name" numberOfLines={1} style={styles.rowName}>
+          {student.name}
+        </Text>
+        <Text style={styles.rowDetail}>{detail}</Text>
+      </View>
+      <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, gap: spacing.sm },
+  top: { gap: spacing.md },
+  pressed: { opacity: 0.7 },
+  card: { padding: spacing.lg - 4, borderRadius: radius.xl, gap: spacing.sm, ...shadow.elevated },
+  cardIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.sm + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE_SOFT,
+    marginBottom: spacing.xs,
+  },
+  cardName: { fontFamily: fonts.displayExtra, fontSize: 26, color: WHITE },
+  cardByline: { fontFamily: fonts.medium, fontSize: 14, color: WHITE_MUTED },
+  cardPills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  cardPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    borderRadius: radius.full,
+    backgroundColor: WHITE_SOFT,
+  },
+  cardPillText: { fontFamily: fonts.semiBold, fontSize: 13, color: WHITE },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: radius.md,
+    backgroundColor: WHITE_FAINT,
+  },
+  figure: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: spacing.xs },
+  figureLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
+  figureValue: { fontFamily: fonts.displayExtra, fontSize: 20, color: WHITE },
+  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: WHITE_MUTED },
+  actions: { flexDirection: 'row', gap: spacing.sm + 4 },
+  action: { flex: 1 },
+  emptyBox: {
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  emptyText: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm + 4,
+    paddingVertical: spacing.sm + 4,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  rowDetail: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
+  delete: { marginTop: spacing.md },
+});

@@ -1,0 +1,223 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import Calendar from 'lucide-react-native/icons/calendar';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Clock from 'lucide-react-native/icons/clock';
+import GraduationCap from 'lucide-react-native/icons/graduation-cap';
+import Users from 'lucide-react-native/icons/users';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDatabase } from '../../platform/DatabaseContext';
+import type { BatchesScreenProps } from '../../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
+import { EmptyState } from '../../components/EmptyState';
+import { Fab } from '../../components/Fab';
+import { SponsorFooter } from '../../components/SponsorFooter';
+import { listBatches, type Batch } from '../../db/batches';
+import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
+import { colors, fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
+
+const WHITE = '#FFFFFF';
+const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+const WHITE_LINE = 'rgba(255,255,255,0.3)';
+
+/** Opacity digits appended to a batch's colour: the icon's square, and the head-count pill. */
+const ICON_TINT = '22';
+const PILL_TINT = '18';
+
+/** Room under the last entry for the floating button (60 high, 24 above the bottom). */
+const FAB_CLEARANCE = 100;
+
+const ICON_BOX_SIZE = 46;
+
+/** Subject and teacher, each only when given, joined by " · "; "—" when neither is. */
+function byline(batch: Pick<Batch, 'subject' | 'teacher'>): string {
+  const parts = [batch.subject, batch.teacher].filter(
+    (part): part is string => part !== null && part.trim() !== '',
+  );
+  return parts.length > 0 ? parts.join(' · ') : '—';
+}
+
+/** Every batch of the centre, newest first, under a banner of the batch and student totals. */
+export function BatchListScreen({ navigation }: BatchesScreenProps<'BatchList'>) {
+  const db = useDatabase();
+  const [batches, setBatches] = useState<readonly Batch[]>([]);
+
+  useFocusLoad(
+    useCallback(
+      async (isCurrent: IsCurrent) => {
+        const list = await listBatches(db);
+        if (isCurrent()) setBatches(list);
+      },
+      [db],
+    ),
+  );
+
+  const hasBatches = batches.length > 0;
+  const studentTotal = batches.reduce((sum, batch) => sum + batch.student_count, 0);
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={batches}
+        keyExtractor={(batch) => String(batch.id)}
+        renderItem={({ item }) => (
+          <BatchCard
+            batch={item}
+            onPress={() => navigation.navigate('BatchDetail', { batchId: item.id })}
+          />
+        )}
+        ListHeaderComponent={
+          hasBatches ? <Banner batchCount={batches.length} studentTotal={studentTotal} /> : null
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon={GraduationCap}
+            title="কোনো ব্যাচ নেই"
+            subtitle="নতুন ব্যাচ যোগ করে শিক্ষার্থী ভর্তি শুরু করুন"
+          />
+        }
+        ListFooterComponent={hasBatches ? <SponsorFooter /> : null}
+        showsVerticalScrollIndicator={false}
+        style={styles.page}
+        contentContainerStyle={styles.list}
+      />
+      <Fab onPress={() => navigation.navigate('AddEditBatch')} />
+    </View>
+  );
+}
+
+function Banner({ batchCount, studentTotal }: { batchCount: number; studentTotal: number }) {
+  return (
+    <LinearGradient
+      colors={gradients.header}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <BannerFigure value={formatNumber(batchCount)} label="ব্যাচ" />
+      <View style={styles.bannerLine} />
+      <BannerFigure value={formatNumber(studentTotal)} label="শিক্ষার্থী" />
+    </LinearGradient>
+  );
+}
+
+function BannerFigure({ value, label }: { value: string; label: string }) {
+  return (
+    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.bannerFigure}>
+      <Text numberOfLines={1} style={styles.bannerValue}>
+        {value}
+      </Text>
+      <Text style={styles.bannerLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function BatchCard({ batch, onPress }: { batch: Batch; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={[styles.iconBox, { backgroundColor: `${batch.color}${ICON_TINT}` }]}>
+          <GraduationCap size={22} color={batch.color} strokeWidth={2.2} />
+        </View>
+        <View style={styles.titles}>
+          <Text testID="batch-name" numberOfLines={1} style={styles.name}>
+            {batch.name}
+          </Text>
+          <Text numberOfLines={1} style={styles.byline}>
+            {byline(batch)}
+          </Text>
+        </View>
+        <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.schedule}>
+        <View style={styles.scheduleItem}>
+          <Calendar size={14} color={colors.textMuted} strokeWidth={2.2} />
+          <Text numberOfLines={1} style={styles.scheduleText}>
+            {formatScheduleDays(batch.schedule_days)}
+          </Text>
+        </View>
+        <View style={styles.scheduleItem}>
+          <Clock size={14} color={colors.textMuted} strokeWidth={2.2} />
+          <Text numberOfLines={1} style={styles.scheduleText}>
+            {formatClock(batch.start_time)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <View style={[styles.countPill, { backgroundColor: `${batch.color}${PILL_TINT}` }]}>
+          <Users size={14} color={batch.color} strokeWidth={2.3} />
+          <Text style={[styles.countText, { color: batch.color }]}>
+            {`${formatNumber(batch.student_count)} জন`}
+          </Text>
+        </View>
+        <Text style={styles.fee}>
+          {formatTaka(batch.monthly_fee)}
+          <Text style={styles.perMonth}> /মাস</Text>
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { gap: 12, padding: spacing.md, paddingBottom: FAB_CLEARANCE },
+  pressed: { opacity: 0.85 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
+    ...shadow.card,
+  },
+  bannerFigure: { flex: 1, alignItems: 'center' },
+  bannerValue: { fontFamily: fonts.displayExtra, fontSize: 30, color: WHITE },
+  bannerLabel: { fontFamily: fonts.medium, fontSize: 13, color: WHITE_MUTED },
+  bannerLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
+  card: {
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    ...shadow.card,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconBox: {
+    width: ICON_BOX_SIZE,
+    height: ICON_BOX_SIZE,
+    borderRadius: radius.sm + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.displayBold, fontSize: 16.5, color: colors.text },
+  byline: { fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
+  schedule: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  scheduleItem: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  scheduleText: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.text },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: 12,
+  },
+  countPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radius.full,
+  },
+  countText: { fontFamily: fonts.semiBold, fontSize: 12.5 },
+  fee: { fontFamily: fonts.displayBold, fontSize: 16, color: colors.text },
+  perMonth: { fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted },
+});

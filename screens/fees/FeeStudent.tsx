@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../../components/Avatar';
+import type { FeeStatus } from '../../db/payments';
+import { toBn } from '../../lib/format';
+import { colors, fonts } from '../../lib/theme';
+
+type Props = {
+  row: Pick<FeeStatus, 'name' | 'roll' | 'batch_name' | 'batch_color'>;
+  avatarSize: number;
+};
+
+/** A fee row's student: the avatar in the batch's colour, the name, and the batch and roll below. */
+export function FeeStudent({ row, avatarSize }: Props) {
+  const roll = row.roll ? ` · রোল ${toBn(row.roll)}` : '';
+  return (
+    <>
+      <Avatar name={row.name} color={row.batch_color ?? colors.primary} size={avatarSize} />
+      <View style={styles.who}>
+        <Text numberOfLines={1} style={styles.name}>
+          {row.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.detail}>
+          {`${row.batch_name ?? 'ব্যাচ নেই'}${roll}`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  who: { flex: 1 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+});

@@ -1,0 +1,179 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { setAttendance } from '../../db/attendance';
+import type { Database } from '../../db/database';
+import { collectPayment } from '../../db/payments';
+import type { MonthKey } from '../../lib/dates';
+import type { FileKind } from '../../platform/fileKinds';
+import { shareFileAsync } from '../../platform/shareFile';
+import { addBatch, addStudent } from '../../test/fixtures';
+import { renderApp } from '../../test/renderApp';
+import { openTestDatabase } from '../../test/sqliteDatabase';
+
+jest.mock('../../platform/shareFile', () => ({ shareFileAsync: jest.fn() }));
+const shared = jest.mocked(shareFileAsync);
+
+// Mid-March 2026 in Dhaka: the current month is "2026-03".
+const NOW = new Date('2026-03-15T10:00:00+06:00');
+const MARCH = '2026-03';
+const FEBRUARY = '2026-02';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  shared.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const pay = (db: Database, studentId: number, month: MonthKey, method: 'cash' | 'bkash') =>
+  collectPayment(db, { studentId, batchId: null, month, amount: 1500, method });
+
+/** Physics (two students, one paid each month) and Chemistry (one student, unpaid). */
+async function centre() {
+  const db = await openTestDatabase();
+  const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+  const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 1000 });
+  const rafid = await addStudent(db, { name: 'Rafid', batch_id: physics, phone: '01711000001' });
+  const nusrat = await addStudent(db, { name: 'Nusrat', batch_id: physics });
+  await addStudent(db, { name: 'Arif', batch_id: chemistry });
+  await pay(db, rafid, MARCH, 'bkash');
+  await pay(db, nusrat, FEBRUARY, 'cash');
+  await setAttendance(db, {
+    studentId: rafid,
+    batchId: physics,
+    date: '2026-03-02',
+    status: 'late',
+  });
+  await setAttendance(db, {
+    studentId: nusrat,
+    batchId: physics,
+    date: '2026-03-02',
+    status: 'absent',
+  });
+  return { db, physics, chemistry };
+}
+
+async function openReport(db: Database) {
+  const app = await renderApp({ db });
+  await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'মাসিক হিসাব' }));
+  await screen.findByText('মাধ্যম অনুযায়ী আদায়');
+  return app;
+}
+
+describe('the month report', () => {
+  it("opens from the fees header on the fees screen's month, with its totals, methods, batches and who owes", async () => {
+    const { db } = await centre();
+    const app = await openReport(db);
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'FeesReport',
+      params: { month: MARCH },
+    });
+    for (const method of ['ক্যাশ ৳০', 'বিকাশ ৳১,৫০০', 'নগদ ৳০']) {
+      expect(screen.getByLabelText(method)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('প্রত্যাশিত ৳৪,০০০')).toBeOnTheScreen();
+    expect(screen.getByText('বকেয়া ৳২,৫০০')).toBeOnTheScreen();
+    expect(screen.getByText('১/৩ জন পরিশোধিত')).toBeOnTheScreen();
+    expect(screen.getByText('৳১,৫০০ / ৳৩,০০০ · বকেয়া ১ জন')).toBeOnTheScreen();
+    expect(screen.getByText('৳০ / ৳১,০০০ · বকেয়া ১ জন')).toBeOnTheScreen();
+    expect(screen.getByText('৫০%')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(
+      screen.getAllByRole('button', { name: /এর প্রোফাইল$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Arif এর প্রোফাইল', 'Nusrat এর প্রোফাইল']);
+  });
+
+  it('opens on the month the fees screen shows', async () => {
+    const { db } = await centre();
+    const app = await renderApp({ db });
+    await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'আগের' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'মাসিক হিসাব' }));
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'FeesReport',
+      params: { month: FEBRUARY },
+    });
+    expect(await screen.findByLabelText('ক্যাশ ৳১,৫০০')).toBeOnTheScreen();
+  });
+
+  it('steps back a month and never past the current one; the address follows', async () => {
+    const { db } = await centre();
+    const app = await openReport(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ month: MARCH });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await screen.findByText('ফেব্রুয়ারি ২০২৬');
+    expect(app.navigation.getCurrentRoute()?.params).toEqual({ month: FEBRUARY });
+    expect(await screen.findByText('প্রত্যাশিত ৳৪,০০০')).toBeOnTheScreen();
+    expect(
+      screen.getAllByRole('button', { name: /এর প্রোফাইল$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Arif এর প্রোফাইল', 'Rafid এর প্রোফাইল']);
+  });
+
+  it("opens a batch's fees on the report's month, and a student's profile", async () => {
+    const { db, physics } = await centre();
+    const app = await openReport(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await screen.findByText('ফেব্রুয়ারি ২০২৬');
+    await fireEvent.press(screen.getByRole('button', { name: 'Physics এর বেতন' }));
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'Fees',
+      params: { batchId: physics, month: FEBRUARY },
+    });
+    // Physics in February: Nusrat paid, Rafid did not.
+    expect(await screen.findByRole('button', { name: 'Nusrat পরিশোধিত' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Rafid আদায় করুন' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Arif আদায় করুন' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'পিছনে' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rafid এর প্রোফাইল' }));
+    expect(app.navigation.getCurrentRoute()).toMatchObject({
+      name: 'StudentDetail',
+      params: { studentId: expect.any(Number) },
+    });
+  });
+
+  it('hands both sheets of the shown month over as CSV files', async () => {
+    const { db } = await centre();
+    await openReport(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'বেতনের ফাইল' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'হাজিরার ফাইল' }));
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(2));
+    const [[feesName, fees, feesKind], [marksName, marks]] = shared.mock.calls.map(
+      ([name, contents, kind]) => [name, String(contents), kind] as const,
+    ) as [readonly [string, string, FileKind], readonly [string, string, FileKind]];
+    expect(feesName).toBe('fees-2026-03.csv');
+    expect(feesKind.mimeType).toBe('text/csv');
+    expect(marksName).toBe('attendance-2026-03.csv');
+    const feesLines = fees.split('\r\n');
+    expect(feesLines[0]).toBe(
+      '\uFEFFনাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,মাধ্যম,পরিশোধের তারিখ',
+    );
+    expect(feesLines).toContain('Rafid,,Physics,="01711000001",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15');
+    expect(feesLines).toHaveLength(5);
+    const marksLines = marks.split('\r\n');
+    expect(marksLines[0]).toMatch(/^\uFEFFনাম,রোল,ব্যাচ,উপস্থিত,দেরিতে,অনুপস্থিত,হার %,2026-03-01,/);
+    expect(marksLines[0]).toMatch(/,2026-03-31$/);
+    expect(marksLines).toContain(`Rafid,,Physics,0,1,0,100,,L${','.repeat(29)}`);
+  });
+
+  it('says so when a sheet cannot be handed over', async () => {
+    const { db } = await centre();
+    shared.mockRejectedValueOnce(new Error('no share sheet'));
+    await openReport(db);
+    await fireEvent.press(screen.getByRole('button', { name: 'বেতনের ফাইল' }));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'রপ্তানি হয়নি',
+        expect.any(String),
+        expect.any(Array),
+      ),
+    );
+  });
+});

@@ -1,0 +1,257 @@
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import FileDown from 'lucide-react-native/icons/file-down';
+import PartyPopper from 'lucide-react-native/icons/party-popper';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../platform/dialog';
+import { useDatabase } from '../../platform/DatabaseContext';
+import { CSV_FILE } from '../../platform/fileKinds';
+import { shareFileAsync } from '../../platform/shareFile';
+import type { FeesScreenProps } from '../../navigation/routes';
+import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { PeriodSwitcher } from '../../components/PeriodSwitcher';
+import { ProgressBar } from '../../components/ProgressBar';
+import { SectionHeader } from '../../components/SectionHeader';
+import type { Database } from '../../db/database';
+import {
+  attendanceFileName,
+  feesFileName,
+  getAttendanceSheet,
+  getFeesSheet,
+} from '../../db/monthSheets';
+import type { FeeStatus } from '../../db/payments';
+import { getMonthReport, type BatchMonth, type MonthReport } from '../../db/report';
+import { toCsv, type CsvTable } from '../../lib/csv';
+import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../../lib/dates';
+import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../../lib/format';
+import { methodLabel, rateColor } from '../../lib/status';
+import { FeeStudent } from './FeeStudent';
+import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+
+/** The two sheets of the month, by the label of their button. */
+const SHEETS: readonly {
+  label: string;
+  fileName: (month: MonthKey) => string;
+  read: (db: Database, month: MonthKey) => Promise<CsvTable>;
+}[] = [
+  { label: 'বেতনের ফাইল', fileName: feesFileName, read: getFeesSheet },
+  { label: 'হাজিরার ফাইল', fileName: attendanceFileName, read: getAttendanceSheet },
+];
+
+/** A month's fees and attendance at a glance, with its records as spreadsheets. */
+export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesReport'>) {
+  const db = useDatabase();
+  const month = monthOrCurrent(route.params?.month);
+  const [report, setReport] = useState<MonthReport | null>(null);
+
+  useFocusLoad(
+    useCallback(
+      async (isCurrent: IsCurrent) => {
+        const read = await getMonthReport(db, month);
+        if (isCurrent()) setReport(read);
+      },
+      [db, month],
+    ),
+  );
+
+  const stepMonth = (months: number) => {
+    const next = addMonths(month, months);
+    if (next <= currentMonthKey()) navigation.setParams({ month: next });
+  };
+
+  const exportSheet = async (sheet: (typeof SHEETS)[number]) => {
+    try {
+      const table = await sheet.read(db, month);
+      await shareFileAsync(sheet.fileName(month), toCsv(table), CSV_FILE);
+    } catch {
+      showDialog('রপ্তানি হয়নি', 'ফাইলটি তৈরি করা যায়নি, আবার চেষ্টা করুন।', [{ text: 'ঠিক আছে' }]);
+    }
+  };
+
+  // A report of another month is not shown while this month's is read.
+  const shown = report?.month === month ? report : null;
+
+  return (
+    <FlatList
+      data={shown?.owing ?? []}
+      keyExtractor={(row) => String(row.student_id)}
+      renderItem={({ item }) => (
+        <OwingRow
+          row={item}
+          onPress={() =>
+            navigation.navigate('StudentsTab', {
+              screen: 'StudentDetail',
+              params: { studentId: item.student_id },
+            })
+          }
+        />
+      )}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <PeriodSwitcher
+            label={formatMonth(month)}
+            onPrev={() => stepMonth(-1)}
+            onNext={() => stepMonth(1)}
+            nextDisabled={month >= currentMonthKey()}
+          />
+          {shown && (
+            <>
+              <TotalsCard report={shown} />
+              <SectionHeader title="মাধ্যম অনুযায়ী আদায়" />
+              <Card style={styles.methods}>
+                {shown.methods.map((entry) => (
+                  <View
+                    key={entry.method}
+                    accessible
+                    accessibilityLabel={`${methodLabel(entry.method)} ${formatTaka(entry.collected)}`}
+                    style={styles.method}
+                  >
+                    <View style={styles.methodHead}>
+                      <Text style={styles.methodName}>{methodLabel(entry.method)}</Text>
+                      <Text style={styles.methodAmount}>{formatTaka(entry.collected)}</Text>
+                    </View>
+                    <ProgressBar progress={entry.share} height={8} />
+                  </View>
+                ))}
+              </Card>
+              <SectionHeader title="ব্যাচ অনুযায়ী" />
+              {shown.batches.map((batch) => (
+                <BatchRow
+                  key={batch.batchId}
+                  batch={batch}
+                  onPress={() => navigation.push('Fees', { batchId: batch.batchId, month })}
+                />
+              ))}
+              <SectionHeader title="CSV রপ্তানি" />
+              <View style={styles.exports}>
+                {SHEETS.map((sheet) => (
+                  <Button
+                    key={sheet.label}
+                    label={sheet.label}
+                    icon={FileDown}
+                    variant="outline"
+                    small
+                    onPress={() => void exportSheet(sheet)}
+                    style={styles.export}
+                  />
+                ))}
+              </View>
+              <SectionHeader title="যাদের বকেয়া" />
+            </>
+          )}
+        </View>
+      }
+      ListEmptyComponent={
+        shown ? <EmptyState icon={PartyPopper} title="এই মাসে কারো বকেয়া নেই" /> : null
+      }
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function TotalsCard({ report }: { report: MonthReport }) {
+  const { totals } = report;
+  return (
+    <Card style={styles.totals}>
+      <Text style={styles.caption}>মোট আদায়</Text>
+      <Text style={styles.collected}>{formatTaka(totals.collected)}</Text>
+      <ProgressBar
+        progress={totals.expected > 0 ? totals.collected / totals.expected : 0}
+        color={colors.success}
+      />
+      <View style={styles.totalsFoot}>
+        <Text style={styles.note}>{`প্রত্যাশিত ${formatTaka(totals.expected)}`}</Text>
+        <Text style={styles.note}>{`বকেয়া ${formatTaka(totals.due)}`}</Text>
+      </View>
+      <Text style={styles.note}>
+        {`${formatNumber(totals.paidCount)}/${formatNumber(totals.studentCount)} জন পরিশোধিত`}
+      </Text>
+    </Card>
+  );
+}
+
+function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }) {
+  const rate = batch.marks > 0 ? formatPercent(batch.attendanceRate) : '—';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${batch.name} এর বেতন`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.swatch, { backgroundColor: batch.color }]} />
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={styles.name}>
+          {batch.name}
+        </Text>
+        <Text style={styles.detail}>
+          {`${formatTaka(batch.collected)} / ${formatTaka(batch.expected)} · বকেয়া ${toBn(batch.dueCount)} জন`}
+        </Text>
+      </View>
+      <View style={styles.rate}>
+        <Text
+          style={[
+            styles.rateValue,
+            { color: batch.marks > 0 ? rateColor(batch.attendanceRate) : colors.textMuted },
+          ]}
+        >
+          {rate}
+        </Text>
+        <Text style={styles.detail}>হাজিরা</Text>
+      </View>
+      <ChevronRight size={18} color={colors.textFaint} />
+    </Pressable>
+  );
+}
+
+function OwingRow({ row, onPress }: { row: FeeStatus; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${row.name} এর প্রোফাইল`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <FeeStudent row={row} avatarSize={38} />
+      <Text style={styles.owed}>{formatTaka(row.effective_fee)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm, padding: spacing.md, paddingBottom: spacing.lg },
+  top: { gap: spacing.md },
+  totals: { gap: spacing.sm },
+  caption: { fontFamily: fonts.medium, fontSize: 13.5, color: colors.textMuted },
+  collected: { fontFamily: fonts.displayExtra, fontSize: 30, color: colors.success },
+  totalsFoot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  note: { fontFamily: fonts.semiBold, fontSize: 12.5, color: colors.text },
+  methods: { gap: spacing.md },
+  method: { gap: 6 },
+  methodHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  methodName: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  methodAmount: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  exports: { flexDirection: 'row', gap: spacing.sm },
+  export: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  pressed: { opacity: 0.8 },
+  swatch: { width: 10, height: 36, borderRadius: radius.full },
+  grow: { flex: 1 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  rate: { alignItems: 'flex-end' },
+  rateValue: { fontFamily: fonts.bold, fontSize: 15 },
+  owed: { fontFamily: fonts.bold, fontSize: 14, color: colors.danger },
+});

@@ -1,0 +1,167 @@
+import ImageIcon from 'lucide-react-native/icons/image';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useDatabase } from '../../platform/DatabaseContext';
+import { showNotice } from '../../platform/dialog';
+import { SHARE_IMAGE, shareViewImage } from '../../platform/viewImage';
+import { Backdrop } from '../../components/Backdrop';
+import { Button } from '../../components/Button';
+import { getReceipt, type Receipt } from '../../db/payments';
+import { getCentreName } from '../../db/settings';
+import { dateKey } from '../../lib/dates';
+import { formatFullDate, formatMonth, formatTaka, toBn } from '../../lib/format';
+import { receiptText } from '../../lib/messages';
+import { methodLabel } from '../../lib/status';
+import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { askSendMessage } from './sendMessage';
+
+/** A receipt as read, with the centre that issues it; `receipt` is null once the payment is gone. */
+type Issued = { receipt: Receipt | null; centre: string };
+
+const NOT_FOUND: Issued = { receipt: null, centre: '' };
+
+/** The receipt's lines below its heading, label and value, in the order the card shows them. */
+const receiptLines = (receipt: Receipt): [string, string][] => [
+  ['শিক্ষার্থী', receipt.name],
+  ['রোল', receipt.roll ? toBn(receipt.roll) : '—'],
+  ['ব্যাচ', receipt.batch_name ?? 'ব্যাচ নেই'],
+  ['মাস', formatMonth(receipt.month)],
+  ['মাধ্যম', methodLabel(receipt.method)],
+  ['আদায়ের তারিখ', formatFullDate(dateKey(new Date(receipt.created_at)))],
+];
+
+type ReceiptSheetProps = {
+  /** The payment whose receipt is shown. */
+  paymentId: number;
+  onClose: () => void;
+};
+
+/**
+ * A paid fee's receipt as a card the guardian can keep: handed on as an image, or sent as a text
+ * through the message dialog.
+ */
+export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
+  const db = useDatabase();
+  const card = useRef<View>(null);
+  const [issued, setIssued] = useState<Issued>();
+  const [imaging, setImaging] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([getReceipt(db, paymentId), getCentreName(db)]).then(
+      ([receipt, centre]) => current && setIssued({ receipt, centre }),
+      () => current && setIssued(NOT_FOUND),
+    );
+    return () => {
+      current = false;
+    };
+  }, [db, paymentId]);
+
+  if (issued === undefined) return null;
+  const { receipt, centre } = issued;
+
+  const shareImage = () => {
+    if (receipt === null) return;
+    setImaging(true);
+    shareViewImage(card, `receipt-${receipt.id}`)
+      .catch(() => showNotice('ছবিটি তৈরি করা যায়নি'))
+      .finally(() => setImaging(false));
+  };
+
+  const sendText = () => {
+    if (receipt === null) return;
+    onClose();
+    const fee = { ...receipt, receipt: receipt.id };
+    askSendMessage({ recipient: receipt, text: receiptText(fee, centre) });
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Backdrop onPress={onClose}>
+        <View style={styles.sheet}>
+          {receipt === null ? (
+            <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
+          ) : (
+            <>
+              {/* Captured as it is drawn: flat, since a capture in the browser paints shadows as grey boxes. */}
+              <View ref={card} collapsable={false} testID="receipt" style={styles.card}>
+                <Text style={styles.centre}>{centre}</Text>
+                <Text style={styles.heading}>বেতনের রসিদ</Text>
+                <Text style={styles.number}>{`রসিদ নং ${toBn(receipt.id)}`}</Text>
+                <View style={styles.lines}>
+                  {receiptLines(receipt).map(([label, value]) => (
+                    <View key={label} style={styles.line}>
+                      <Text style={styles.label}>{label}</Text>
+                      <Text style={styles.value}>{value}</Text>
+                    </View>
+                  ))}
+                </View>
+                <View style={styles.total}>
+                  <Text style={styles.totalLabel}>পরিমাণ</Text>
+                  <Text style={styles.amount}>{formatTaka(receipt.amount)}</Text>
+                </View>
+              </View>
+              <Button
+                label={SHARE_IMAGE}
+                icon={ImageIcon}
+                disabled={imaging}
+                onPress={shareImage}
+              />
+              <Button
+                label="লেখা পাঠান"
+                icon={MessageCircle}
+                variant="outline"
+                onPress={sendText}
+              />
+            </>
+          )}
+          <Button label="বন্ধ" variant="subtle" onPress={onClose} />
+        </View>
+      </Backdrop>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    width: '100%',
+    maxWidth: 380,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.background,
+  },
+  missing: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, textAlign: 'center' },
+  card: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  centre: {
+    fontFamily: fonts.displayBold,
+    fontSize: 20,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  heading: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, textAlign: 'center' },
+  number: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  lines: {
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.textMuted },
+  value: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  totalLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  amount: { fontFamily: fonts.displayExtra, fontSize: 24, color: colors.success },
+});
