@@ -14,7 +14,7 @@ import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from 
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../../lib/format';
 import { readAmount, textOrNull, typedText } from '../../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../../lib/theme';
-import { RecordLoadFailed } from '../shared/RecordLoadFailed';
+import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
 import { formChanged, useConfirmDiscard } from '../shared/useConfirmDiscard';
 import { useEditedRecord } from '../shared/useEditedRecord';
@@ -136,7 +136,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   };
 
   if (load === 'missing') return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
-  if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
+  if (load === 'failed') return <LoadFailed onRetry={retry} />;
   return (
     <FormPage
       saveLabel={batchId === undefined ? 'ব্যাচ তৈরি করুন' : 'পরিবর্তন সংরক্ষণ'}

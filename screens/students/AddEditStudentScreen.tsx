@@ -26,7 +26,7 @@ import { formatTaka } from '../../lib/format';
 import { asciiDigits, readAmount, textOrNull, typedText } from '../../lib/input';
 import { colors, fonts, spacing } from '../../lib/theme';
 import { batchChip } from '../shared/batchFilter';
-import { RecordLoadFailed } from '../shared/RecordLoadFailed';
+import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
 import { formChanged, useConfirmDiscard } from '../shared/useConfirmDiscard';
 import { useEditedRecord } from '../shared/useEditedRecord';
@@ -155,7 +155,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   };
 
   if (load === 'missing') return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
-  if (load === 'failed') return <RecordLoadFailed onRetry={retry} />;
+  if (load === 'failed') return <LoadFailed onRetry={retry} />;
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}

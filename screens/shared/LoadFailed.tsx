@@ -1,14 +1,19 @@
 import FileWarning from 'lucide-react-native/icons/file-warning';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { spacing } from '../../lib/theme';
 
-/** In place of an edit form whose record could not be read: nothing is saved over it. */
-export function RecordLoadFailed({ onRetry }: { onRetry: () => void }) {
+type Props = { onRetry: () => void; style?: StyleProp<ViewStyle> };
+
+/**
+ * In place of what a screen could not read: says so and offers to read it again. Nothing stored
+ * is touched, and nothing is saved over it.
+ */
+export function LoadFailed({ onRetry, style }: Props) {
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, style]}>
       <EmptyState
         icon={FileWarning}
         title="তথ্য খোলা যায়নি"
