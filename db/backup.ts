@@ -20,7 +20,8 @@ const LEGACY_VERSION = 1;
  */
 export function asRollbackJournal(bytes: Uint8Array): Uint8Array {
   if (bytes[18] !== WAL_VERSION || bytes[19] !== WAL_VERSION) return bytes;
-  const fixed = bytes.slice();
+  // A copy (a Node Buffer's slice would share its bytes).
+  const fixed = new Uint8Array(bytes);
   fixed[18] = LEGACY_VERSION;
   fixed[19] = LEGACY_VERSION;
   return fixed;
