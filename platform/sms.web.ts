@@ -1,4 +1,4 @@
-import { dialableNumber } from '../lib/addresses';
+import { dialableNumber } from '../lib/input';
 import { showDialog } from './dialog';
 
 /**
