@@ -155,7 +155,9 @@ describe('the month report', () => {
     expect(feesLines[0]).toBe(
       '\uFEFFনাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,মাধ্যম,পরিশোধের তারিখ',
     );
-    expect(feesLines).toContain('Rafid,,Physics,="01711000001",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15');
+    expect(feesLines).toContain(
+      'Rafid,,Physics,"=""01711000001""",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15',
+    );
     expect(feesLines).toHaveLength(5);
     const marksLines = marks.split('\r\n');
     expect(marksLines[0]).toMatch(/^\uFEFFনাম,রোল,ব্যাচ,উপস্থিত,দেরিতে,অনুপস্থিত,হার %,2026-03-01,/);
