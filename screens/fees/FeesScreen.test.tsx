@@ -10,6 +10,7 @@ import { toBn } from '../../lib/format';
 import { shownDialog } from '../../platform/dialog';
 import type { MonthKey } from '../../lib/dates';
 import { holdingWrites } from '../../test/delayedDatabase';
+import { failingReads } from '../../test/failingReads';
 import { lateWrites, randomRunSeeds, seededRandom } from '../../test/randomRuns';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
@@ -145,6 +146,55 @@ describe('the list and the card', () => {
     await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
     expectCard('১/১ জন পরিশোধিত', '৳২,০০০', '৳০', 100);
   });
+});
+
+describe('a failed read', () => {
+  type Faulty = ReturnType<typeof failingReads>;
+  /** Opens the fees screen over `faulty`, with the reads failing from some point on. */
+  const openFailing = async (faulty: Faulty, fromStart: boolean) => {
+    faulty.state.failing = fromStart;
+    await openFees(faulty.db);
+    if (fromStart) return;
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    faulty.state.failing = true;
+  };
+
+  it.each<[string, (faulty: Faulty) => Promise<void>]>([
+    ['when the screen opens', (faulty) => openFailing(faulty, true)],
+    [
+      'on the return to the tab',
+      async (faulty) => {
+        await openFailing(faulty, false);
+        await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
+        await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+      },
+    ],
+    [
+      'of the month stepped back to',
+      async (faulty) => {
+        await openFailing(faulty, false);
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      },
+    ],
+  ])(
+    '%s shows the failed state, never the empty list, and a retry shows the rows',
+    async (_, failRead) => {
+      const base = await openTestDatabase();
+      await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      const faulty = failingReads(base);
+      await failRead(faulty);
+
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByText('কোনো শিক্ষার্থী নেই')).toBeNull();
+      expect(rowActions()).toEqual([]);
+
+      faulty.state.failing = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      expect(await screen.findByRole('button', { name: 'Rahim আদায় করুন' })).toBeOnTheScreen();
+      expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+      expectCard('০/১ জন পরিশোধিত', '৳০', '৳৫০০', 0);
+    },
+  );
 });
 
 describe('collecting', () => {
