@@ -815,6 +815,28 @@ describe('the receipt card', () => {
     },
   );
 
+  it('a failed read of the receipt shows the failed state in the sheet, and a retry the card', async () => {
+    const db = await centre();
+    const student = await addStudent(db, { name: 'Asif', monthly_fee: 900 });
+    await pay(db, student, MARCH, 900);
+    const faulty = failingReads(db);
+    faulty.state.failing = false;
+    await openFees(faulty.db);
+    const receipt = await screen.findByRole('button', { name: 'Asif রসিদ' });
+    faulty.state.failing = true;
+    await fireEvent.press(receipt);
+
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('রসিদটি পাওয়া যায়নি')).toBeNull();
+    expect(screen.queryByTestId('receipt')).toBeNull();
+
+    faulty.state.failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    expect(await screen.findByTestId('receipt')).toBeOnTheScreen();
+    expect(cardTexts()).toContain('রসিদ নং ৪২');
+    expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+  });
+
   it('hands the card on as the image receipt-{id}, once at a time, and tells when it failed', async () => {
     const db = await centre();
     const student = await addStudent(db, { name: 'Asif', monthly_fee: 900 });
