@@ -11,6 +11,7 @@ import { addBatch, addStudent, studentInput } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
+import { SAVE_FAILED } from '../shared/SaveFailedNotice';
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -290,12 +291,13 @@ describe('deleting', () => {
     expect(screen.getByRole('tab', { name: 'ব্যাচ' })).toBeSelected();
   });
 
-  it('a failed deletion keeps the screen and the batch', async () => {
+  it('a failed deletion says so, and keeps the screen and the batch', async () => {
     const { db: base, physics } = await physicsWithStudents();
     const { navigation } = await openDetail(failingWrite(base, 1), physics);
     await fireEvent.press(await screen.findByRole('button', { name: 'ব্যাচ মুছে ফেলুন' }));
     await pressDialogButton('মুছুন');
 
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('BatchDetail');
     expect(screen.getByText('HSC Physics')).toBeOnTheScreen();
     expect(await base.getAllAsync('SELECT id FROM batches', [])).toEqual([{ id: physics }]);

@@ -30,7 +30,9 @@ import {
   toBn,
 } from '../../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { useQueuedWrites } from '../../writes/useQueuedWrites';
 import { RecordNotFound } from '../shared/RecordNotFound';
+import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 
 const WHITE = '#FFFFFF';
 const WHITE_SOFT = 'rgba(255,255,255,0.2)';
@@ -49,6 +51,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   const db = useDatabase();
   const { batchId } = route.params;
   const [detail, setDetail] = useState<BatchDetail>(NOTHING_LOADED);
+  const deletion = useQueuedWrites();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -88,11 +91,13 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
         {
           text: 'মুছুন',
           style: 'destructive',
-          // A failed deletion leaves the screen as it is.
+          // A failed deletion says so and leaves the screen as it is.
           onPress: () =>
-            deleteBatch(db, batchId)
-              .then(() => closeScreen(navigation, route))
-              .catch(() => {}),
+            void deletion
+              .write(() => deleteBatch(db, batchId))
+              .then((landed) => {
+                if (landed) closeScreen(navigation, route);
+              }),
         },
       ],
     );
@@ -155,13 +160,10 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
         </View>
       }
       ListFooterComponent={
-        <Button
-          label="ব্যাচ মুছে ফেলুন"
-          variant="danger"
-          icon={Trash}
-          onPress={confirmDelete}
-          style={styles.delete}
-        />
+        <View style={styles.delete}>
+          <SaveFailedNotice shown={deletion.failed} onDismiss={deletion.dismissFailure} />
+          <Button label="ব্যাচ মুছে ফেলুন" variant="danger" icon={Trash} onPress={confirmDelete} />
+        </View>
       }
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
@@ -308,5 +310,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
   rowDetail: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
-  delete: { marginTop: spacing.md },
+  delete: { marginTop: spacing.md, gap: spacing.sm },
 });

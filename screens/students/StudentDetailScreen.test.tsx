@@ -455,7 +455,7 @@ describe('a failed write', () => {
     },
   );
 
-  it('a deletion is followed by no reload and no going back', async () => {
+  it('a failed deletion says so, and is followed by no reload and no going back', async () => {
     const base = await openTestDatabase();
     const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
     const { db, reads } = countingReads(failingWrite(base, 1));
@@ -466,10 +466,10 @@ describe('a failed write', () => {
 
     await pressButton(DELETE);
     await pressDialogButton('মুছুন');
-    await act(async () => {});
 
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(reads.mock.calls.length).toBe(readsBefore);
-    expect(pageTexts()).toEqual(before);
+    expect(pageTexts().filter((text) => text !== SAVE_FAILED)).toEqual(before);
     expect(headerTitle()).toBe('প্রোফাইল');
     expect(await base.getAllAsync('SELECT id FROM students', [])).toHaveLength(1);
   });

@@ -48,6 +48,7 @@ import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 import { askSendMessage } from '../shared/sendMessage';
 import { usePaymentWrites } from '../../writes/usePaymentWrites';
+import { useQueuedWrites } from '../../writes/useQueuedWrites';
 import { colors, fonts, radius, spacing } from '../../lib/theme';
 import { RecordNotFound } from '../shared/RecordNotFound';
 
@@ -105,6 +106,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
 
   useFocusLoad(reload);
   const paymentWrites = usePaymentWrites(reload);
+  const deletion = useQueuedWrites();
 
   if (profile === undefined) return null;
   if (profile === null) return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
@@ -142,10 +144,13 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       {
         text: 'মুছুন',
         style: 'destructive',
+        // A failed deletion says so and leaves the page as it is.
         onPress: () =>
-          deleteStudent(db, student.id)
-            .then(() => closeScreen(navigation, route))
-            .catch(() => {}),
+          void deletion
+            .write(() => deleteStudent(db, student.id))
+            .then((landed) => {
+              if (landed) closeScreen(navigation, route);
+            }),
       },
     ]);
 
@@ -200,6 +205,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       <Text style={styles.admission}>
         {`ভর্তির তারিখ · ${student.admission_date ? formatFullDate(student.admission_date) : '—'}`}
       </Text>
+      <SaveFailedNotice shown={deletion.failed} onDismiss={deletion.dismissFailure} />
       <Button label="শিক্ষার্থী মুছে ফেলুন" variant="danger" icon={Trash} onPress={confirmDelete} />
     </ScrollView>
   );
