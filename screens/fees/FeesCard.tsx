@@ -2,14 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProgressBar } from '../../components/ProgressBar';
+import type { MonthMoney } from '../../db/monthMoney';
 import { formatNumber, formatTaka } from '../../lib/format';
 import { fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
-import type { FeeSummary } from './useFeesSheet';
 
 const WHITE = '#FFFFFF';
 
-/** The month's collection over the rows shown: collected, the bar, who paid and what is due. */
-export function FeesCard({ summary }: { summary: FeeSummary }) {
+/** The month's money, of every batch or the chosen one: collected, the bar, who paid and what is due. */
+export function FeesCard({ money }: { money: MonthMoney }) {
   return (
     <LinearGradient
       colors={gradients.success}
@@ -18,18 +18,18 @@ export function FeesCard({ summary }: { summary: FeeSummary }) {
       style={styles.card}
     >
       <Text style={styles.caption}>মোট আদায়</Text>
-      <Text style={styles.collected}>{formatTaka(summary.collected)}</Text>
+      <Text style={styles.collected}>{formatTaka(money.collected)}</Text>
       <ProgressBar
-        progress={summary.progress}
+        progress={money.expected > 0 ? money.collected / money.expected : 0}
         color={WHITE}
         track="rgba(255,255,255,0.28)"
         height={9}
       />
       <View style={styles.foot}>
         <Text style={styles.note}>
-          {`${formatNumber(summary.paidCount)}/${formatNumber(summary.total)} জন পরিশোধিত`}
+          {`${formatNumber(money.paidCount)}/${formatNumber(money.studentCount)} জন পরিশোধিত`}
         </Text>
-        <Text style={styles.note}>{`বকেয়া ${formatTaka(summary.due)}`}</Text>
+        <Text style={styles.note}>{`বকেয়া ${formatTaka(money.due)}`}</Text>
       </View>
     </LinearGradient>
   );

@@ -281,7 +281,7 @@ describe('cancelling', () => {
 });
 
 describe('months', () => {
-  it('never steps past the current month; a past month lists the students active now', async () => {
+  it("never steps past the current month; a past month lists the students active now, and counts a leaver's payment as collected", async () => {
     const db = await openTestDatabase();
     await addStudent(db, { name: 'Rahim', monthly_fee: 300 });
     const left = await addStudent(db, { name: 'Left', status: 'inactive' });
@@ -297,7 +297,7 @@ describe('months', () => {
     expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'পরের' })).toBeEnabled();
     await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন']));
-    expectCard('০/১ জন পরিশোধিত', '৳০', '৳৩০০', 0);
+    expectCard('০/১ জন পরিশোধিত', '৳১,০০০', '৳৩০০', 100);
   });
 
   it('keeps the month across a tab switch and shows on return what was paid meanwhile', async () => {

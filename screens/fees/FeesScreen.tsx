@@ -61,7 +61,7 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
     <View style={styles.page}>
       <View style={styles.top}>
         {switcher}
-        <FeesCard summary={sheet.summary} />
+        <FeesCard money={sheet.money} />
         <SaveFailedNotice shown={sheet.saveFailed} onDismiss={sheet.dismissSaveFailure} />
       </View>
       <FilterChips chips={sheet.chips} value={sheet.filter} onChange={sheet.setFilter} />

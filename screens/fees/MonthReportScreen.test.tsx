@@ -89,6 +89,35 @@ describe('the month report', () => {
     ).toEqual(['Arif এর প্রোফাইল', 'Nusrat এর প্রোফাইল']);
   });
 
+  it.each<[string, (db: Database) => Promise<void>, string | null]>([
+    ['no student outside a batch', async () => undefined, null],
+    [
+      'one who owes and a leaver who paid',
+      async (db) => {
+        await addStudent(db, { name: 'Karim', monthly_fee: 800 });
+        const left = await addStudent(db, { name: 'Left', monthly_fee: 300, status: 'inactive' });
+        await collectPayment(db, {
+          studentId: left,
+          batchId: null,
+          month: MARCH,
+          amount: 300,
+          method: 'cash',
+        });
+      },
+      '৳৩০০ / ৳৮০০ · বকেয়া ১ জন',
+    ],
+  ])('a row for the students in no batch, with %s', async (_, addOutside, row) => {
+    const { db } = await centre();
+    await addOutside(db);
+    await openReport(db);
+    if (row === null) {
+      expect(screen.queryByText('ব্যাচ ছাড়া')).toBeNull();
+    } else {
+      expect(screen.getByText('ব্যাচ ছাড়া')).toBeOnTheScreen();
+      expect(screen.getByText(row)).toBeOnTheScreen();
+    }
+  });
+
   it('opens on the month the fees screen shows', async () => {
     const { db } = await centre();
     const app = await renderApp({ db });

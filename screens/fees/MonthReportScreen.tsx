@@ -14,7 +14,7 @@ import type { FeeStatus } from '../../db/payments';
 import type { BatchMonth, MonthReport } from '../../db/report';
 import { addMonths, currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../../lib/format';
-import { methodLabel, rateColor } from '../../lib/status';
+import { methodLabel, rateColor, WITHOUT_BATCH } from '../../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { FeeStudent } from './FeeStudent';
@@ -94,6 +94,15 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
                   onPress={() => navigation.push('Fees', { batchId: batch.batchId, month })}
                 />
               ))}
+              {shown.withoutBatch && (
+                <View style={styles.row}>
+                  <GroupMoneyLine
+                    name={WITHOUT_BATCH}
+                    color={colors.textFaint}
+                    money={shown.withoutBatch}
+                  />
+                </View>
+              )}
               <SectionHeader title="CSV রপ্তানি" />
               <View style={styles.exports}>
                 {SHEETS.map((sheet) => (
@@ -142,6 +151,34 @@ function TotalsCard({ report }: { report: MonthReport }) {
   );
 }
 
+/** What a group of students owes and paid for the month. */
+type GroupMoney = Pick<BatchMonth, 'collected' | 'expected' | 'dueCount'>;
+
+/** A group's swatch, name and money of the month, at the start of its row. */
+function GroupMoneyLine({
+  name,
+  color,
+  money,
+}: {
+  name: string;
+  color: string;
+  money: GroupMoney;
+}) {
+  return (
+    <>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <Text style={styles.detail}>
+          {`${formatTaka(money.collected)} / ${formatTaka(money.expected)} · বকেয়া ${toBn(money.dueCount)} জন`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }) {
   const rate = batch.marks > 0 ? formatPercent(batch.attendanceRate) : '—';
   return (
@@ -151,15 +188,7 @@ function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.swatch, { backgroundColor: batch.color }]} />
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={styles.name}>
-          {batch.name}
-        </Text>
-        <Text style={styles.detail}>
-          {`${formatTaka(batch.collected)} / ${formatTaka(batch.expected)} · বকেয়া ${toBn(batch.dueCount)} জন`}
-        </Text>
-      </View>
+      <GroupMoneyLine name={batch.name} color={batch.color} money={batch} />
       <View style={styles.rate}>
         <Text
           style={[

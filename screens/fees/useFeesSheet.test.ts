@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Database } from '../../db/database';
+import type { MonthMoney } from '../../db/monthMoney';
 import { collectPayment } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
 import { failingReads } from '../../test/failingReads';
@@ -31,7 +32,10 @@ afterEach(() => {
 const pay = (db: Database, studentId: number, month: MonthKey, amount: number) =>
   collectPayment(db, { studentId, batchId: null, month, amount, method: 'cash' });
 
-/** Physics: Rahim (paid 1500 in March) and Sumi; Chemistry: Tania; Karim in no batch. */
+/**
+ * Physics: Rahim (paid 1500 in March), Sumi, and Left, who has left and paid 700 for March;
+ * Chemistry: Tania; Karim in no batch.
+ */
 async function centre() {
   const db = await openTestDatabase();
   const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
@@ -40,7 +44,9 @@ async function centre() {
   await addStudent(db, { name: 'Sumi', batch_id: physics });
   await addStudent(db, { name: 'Tania', batch_id: chemistry });
   await addStudent(db, { name: 'Karim', monthly_fee: 800 });
+  const left = await addStudent(db, { name: 'Left', batch_id: physics, status: 'inactive' });
   await pay(db, rahim, MARCH, 1500);
+  await pay(db, left, MARCH, 700);
   return { db, physics, chemistry, rahim };
 }
 
@@ -59,7 +65,7 @@ describe('useFeesSheet', () => {
       (ids: Awaited<ReturnType<typeof centre>>) => number | undefined,
       string[],
       string[],
-      object,
+      MonthMoney,
     ]
   >([
     [
@@ -67,31 +73,31 @@ describe('useFeesSheet', () => {
       () => undefined,
       ['Karim', 'Rahim', 'Sumi', 'Tania'],
       [],
-      { collected: 1500, paidCount: 1, total: 4, due: 3200 },
+      { collected: 2200, expected: 4700, due: 3200, studentCount: 4, paidCount: 1, dueCount: 3 },
     ],
     [
       'a batch with a payment',
       ({ physics }) => physics,
       ['Rahim', 'Sumi'],
       ['Sumi'],
-      { collected: 1500, paidCount: 1, total: 2, due: 1500, progress: 0.5 },
+      { collected: 2200, expected: 3000, due: 1500, studentCount: 2, paidCount: 1, dueCount: 1 },
     ],
     [
       'a batch without one',
       ({ chemistry }) => chemistry,
       ['Tania'],
       ['Tania'],
-      { collected: 0, paidCount: 0, total: 1, due: 900, progress: 0 },
+      { collected: 0, expected: 900, due: 900, studentCount: 1, paidCount: 0, dueCount: 1 },
     ],
   ])(
-    'under %s: the rows, the card over them and who is due',
-    async (_, batchOf, rows, due, summary) => {
+    "under %s: the rows, the money (a leaver's payment collected, not owed) and who is due",
+    async (_, batchOf, rows, due, money) => {
       const ids = await centre();
       const sheet = await openSheet(ids.db, MARCH, batchOf(ids));
       expect(sheet.current.load.status).toBe('ready');
       expect(names(sheet.current)).toEqual(rows);
       expect(sheet.current.dueInBatch.map((row) => row.name)).toEqual(due);
-      expect(sheet.current.summary).toEqual(expect.objectContaining(summary));
+      expect(sheet.current.money).toEqual(money);
     },
   );
 
@@ -104,8 +110,8 @@ describe('useFeesSheet', () => {
 
     await act(async () => sheet.current.stepMonth(-1));
     expect(sheet.current.month).toBe(FEBRUARY);
-    expect(sheet.current.summary).toEqual(
-      expect.objectContaining({ collected: 1000, paidCount: 1, due: 3700 }),
+    expect(sheet.current.money).toEqual(
+      expect.objectContaining({ collected: 1000, paidCount: 1, due: 3200 }),
     );
   });
 
@@ -132,8 +138,8 @@ describe('useFeesSheet', () => {
     await held.release();
     await act(() => writeQueue(async () => undefined));
     expect(sheet.current.isSaving(sumi.student_id, MARCH)).toBe(false);
-    expect(sheet.current.summary).toEqual(
-      expect.objectContaining({ collected: 3000, paidCount: 2, due: 0 }),
+    expect(sheet.current.money).toEqual(
+      expect.objectContaining({ collected: 3700, paidCount: 2, due: 0 }),
     );
     expect(sheet.current.saveFailed).toBe(false);
   });
@@ -147,7 +153,7 @@ describe('useFeesSheet', () => {
     await pressDialogButton('বাতিল করুন');
     await act(() => writeQueue(async () => undefined));
     expect(sheet.current.saveFailed).toBe(true);
-    expect(sheet.current.summary.paidCount).toBe(1);
+    expect(sheet.current.money.paidCount).toBe(1);
 
     await act(async () => sheet.current.dismissSaveFailure());
     expect(sheet.current.saveFailed).toBe(false);

@@ -5,6 +5,7 @@ import { useDatabase } from '../../platform/DatabaseContext';
 import { successPattern } from '../../platform/haptics';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { listBatches, type Batch } from '../../db/batches';
+import { addMoney, listMonthMoneyByBatch, type BatchMoney } from '../../db/monthMoney';
 import {
   cancelPayment,
   collectPayment,
@@ -30,39 +31,9 @@ const METHOD_CHOICES: readonly { label: string; method: PaymentMethod }[] = [
 
 const alwaysCurrent: IsCurrent = () => true;
 
-/** What the summary card says about the rows the list shows. */
-export type FeeSummary = {
-  collected: number;
-  /** Collected over expected; may exceed 1, the bar clamps it. */
-  progress: number;
-  paidCount: number;
-  total: number;
-  due: number;
-};
-
-function summarize(rows: readonly FeeStatus[]): FeeSummary {
-  let expected = 0;
-  let collected = 0;
-  let paidCount = 0;
-  for (const row of rows) {
-    expected += row.effective_fee;
-    if (row.payment_id !== null) {
-      collected += row.paid_amount ?? 0;
-      paidCount += 1;
-    }
-  }
-  return {
-    collected,
-    progress: expected > 0 ? collected / expected : 0,
-    paidCount,
-    total: rows.length,
-    due: Math.max(expected - collected, 0),
-  };
-}
-
 /**
  * The fees screen's state: the month shown (never past the current one), the batch filter, the
- * month's rows and the card over the rows shown, the payment writes on their way and whether one
+ * month's rows and its money (all batches' or the chosen one's), the payment writes on their way and whether one
  * failed, and the questions and messages a row's buttons start. `load` tells whether the month's
  * rows could be read.
  */
@@ -73,17 +44,21 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
   const monthRef = useRef(month);
   const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
+  // The month's money by batch, read with the rows: a chip picks its batch's without a query.
+  const [money, setMoney] = useState<BatchMoney[]>([]);
   const [filter, setFilter] = useBatchFilter(routeBatchId);
 
   const reload = useCallback(
     async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
-      const [feeRows, batchList] = await Promise.all([
+      const [feeRows, batchList, byBatch] = await Promise.all([
         listFeeStatus(db, forMonth),
         listBatches(db),
+        listMonthMoneyByBatch(db, forMonth),
       ]);
       if (!isCurrent() || monthRef.current !== forMonth) return;
       setRows(feeRows);
       setBatches(batchList);
+      setMoney(byBatch);
     },
     [db],
   );
@@ -172,7 +147,9 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     setFilter,
     chips,
     shown,
-    summary: summarize(shown),
+    money: addMoney(
+      filter === ALL_BATCHES ? money : money.filter((group) => String(group.batchId) === filter),
+    ),
     dueInBatch,
     /** Keeps its identity until a write starts or settles: the list redraws its rows on that. */
     isSaving: payments.isSaving,
