@@ -31,6 +31,7 @@ import {
 } from '../../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
+import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 
@@ -64,7 +65,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
     });
   }, [navigation, batchId]);
 
-  useFocusLoad(
+  const { status, retry } = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
         const [batch, students, rate] = await Promise.all([
@@ -79,6 +80,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   );
 
   const { batch, students, rate } = detail;
+  if (status === 'failed') return <LoadFailed onRetry={retry} />;
   if (batch === undefined) return null;
   if (batch === null) return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
 
