@@ -44,8 +44,9 @@ const ChildrenContext = createContext<ReactNode>(null);
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
-  // Only a browser tab is ever told that another one holds the file.
-  if (lock === 'elsewhere') return <StartupMessage onRetry={reloadPage} />;
+  // Only a browser tab is ever told that another one holds the file, or that its database
+  // worker could not load.
+  if (lock === 'elsewhere' || lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>

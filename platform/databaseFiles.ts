@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { withRowsChecksum } from '../db/backup';
 import type { Database } from '../db/database';
 import type { SerialQueue } from '../lib/serialQueue';
 import { copyOpener } from './databaseCopy';
@@ -24,8 +25,9 @@ async function writeCopy(db: Database, file: File): Promise<File> {
   return file;
 }
 
+/** A backup: the copy with the checksum of its rows, taken in its turn between the screens' writes. */
 const cacheCopy = (db: Database, fileName: string, inTurn: SerialQueue) =>
-  inTurn(() => writeCopy(db, new File(Paths.cache, fileName)));
+  inTurn(() => withRowsChecksum(db, () => writeCopy(db, new File(Paths.cache, fileName))));
 
 async function pickFolder(): Promise<Directory> {
   const folder = await Directory.pickDirectoryAsync();

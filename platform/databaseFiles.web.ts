@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { asRollbackJournal } from '../db/backup';
+import { asRollbackJournal, withRowsChecksum } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
@@ -12,10 +12,10 @@ import { shareFileAsync } from './shareFile';
  * second time (that would hand back the app's own connection): its bytes come from its own handle.
  * The browser keeps no copy before a restore; the teacher's downloads are the copies.
  */
-export function databaseFilesOf(handle: SQLiteDatabase, _db: Database): DatabaseFiles {
+export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
-      const bytes = await inTurn(() => handle.serializeAsync());
+      const bytes = await inTurn(() => withRowsChecksum(db, () => handle.serializeAsync()));
       await shareFileAsync(fileName, asRollbackJournal(bytes), SQLITE_FILE);
     },
     saveBackupToFolderAsync: undefined,

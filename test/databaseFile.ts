@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenCopy } from '../db/backup';
+import { withRowsChecksum, type OpenCopy } from '../db/backup';
 import type { Database } from '../db/database';
 import { initializeDatabase } from '../db/schema';
 import type { DatabaseFiles } from '../platform/DatabaseContext';
@@ -58,7 +58,9 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
     db,
     files: {
       shareBackupAsync: async (fileName, inTurn) => {
-        shared.push(await inTurn(() => vacuumInto(join(folder, fileName))));
+        shared.push(
+          await inTurn(() => withRowsChecksum(db, () => vacuumInto(join(folder, fileName)))),
+        );
       },
       saveBackupToFolderAsync: undefined,
       keepBeforeRestoreAsync: async () => {
