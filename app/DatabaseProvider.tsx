@@ -15,7 +15,7 @@ import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platfo
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
-import { StartupMessage } from './StartupFailure';
+import { OpenElsewhere } from './OpenElsewhere';
 
 export const DATABASE_NAME = 'lemvara.db';
 
@@ -31,8 +31,6 @@ export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
   }
 }
 
-const reloadPage = () => globalThis.location.reload();
-
 // expo-sqlite's provider is memoised on its own props and ignores its children: new children given
 // to it are never drawn. Ours reach the handle below it through this context instead.
 const ChildrenContext = createContext<ReactNode>(null);
@@ -45,7 +43,7 @@ export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
   // Only a browser tab is ever told that another one holds the file.
-  if (lock === 'elsewhere') return <StartupMessage onRetry={reloadPage} />;
+  if (lock === 'elsewhere') return <OpenElsewhere />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>

@@ -52,7 +52,7 @@ export class StartupFailure extends Component<Props, State> {
 }
 
 /** Why the app could not start, that the data is safe, and a way to try again. */
-export function StartupMessage({
+function StartupMessage({
   onRetry,
   newerFile = false,
 }: {
