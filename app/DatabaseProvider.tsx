@@ -15,6 +15,7 @@ import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platfo
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
+import { OpenElsewhere } from './OpenElsewhere';
 import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
@@ -44,9 +45,10 @@ const ChildrenContext = createContext<ReactNode>(null);
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
-  // Only a browser tab is ever told that another one holds the file, or that its database
-  // worker could not load.
-  if (lock === 'elsewhere' || lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
+  // Only a browser tab is ever told that another one holds the file, or that its database worker
+  // could not load.
+  if (lock === 'elsewhere') return <OpenElsewhere />;
+  if (lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
