@@ -71,7 +71,7 @@ async function openPage({ early, otherTab, served = BUNDLE }: Setup) {
   }
   Object.assign(globalThis, {
     navigator: { locks: browser.locks },
-    document: { scripts: [{ src: `http://127.0.0.1${BUNDLE}` }] },
+    document: { currentScript: { src: `http://127.0.0.1${BUNDLE}` } },
     location: { reload },
     fetch: jest.fn(async () => ({ ok: true, text: async () => `<script src="${served}">` })),
     Worker: FakeWorker,
