@@ -15,6 +15,7 @@ import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platfo
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { OpenElsewhere } from './OpenElsewhere';
 import { StartupMessage } from './StartupFailure';
 
@@ -67,6 +68,8 @@ function ShareHandle() {
   const [mount, setMount] = useState(0);
   const remount = useMemo(() => () => setMount((count) => count + 1), []);
   useEffect(showNoticeOfLastRestart, []);
+  // The build is kept for use offline once the first screen is drawn over the database.
+  useEffect(registerServiceWorker, []);
   return (
     <DatabaseContext.Provider value={handle}>
       <DatabaseFilesContext.Provider value={files}>

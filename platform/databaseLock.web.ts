@@ -10,8 +10,11 @@ export type { DatabaseLock } from './databaseLock';
 // releases it when the tab closes. The exported page's first script may have taken it already
 // (scripts/earlyStart.js names it too).
 const LOCK_NAME = 'lemvara.db';
-// The exported page loads its build's bundle from an address that names the bundle's content.
-const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/;
+// The exported page loads its build's bundle from an address that names the bundle's content:
+// the script running now (later bundles of the same build, loaded on demand, are named alike).
+const OWN_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(
+  (globalThis.document?.currentScript as HTMLScriptElement | null)?.src ?? '',
+)?.[0];
 
 let lock: DatabaseLock = 'asking';
 let asked = false;
@@ -38,13 +41,10 @@ const holding = () => new Promise<void>(hold);
  * page) counts as current.
  */
 async function isCurrentBuild(): Promise<boolean> {
-  const own = [...globalThis.document.scripts]
-    .map((script) => BUNDLE.exec(script.src)?.[0])
-    .find((path) => path !== undefined);
-  if (own === undefined) return true;
+  if (OWN_BUNDLE === undefined) return true;
   try {
     const page = await fetch('/', { cache: 'no-store' });
-    return !page.ok || (await page.text()).includes(own);
+    return !page.ok || (await page.text()).includes(OWN_BUNDLE);
   } catch {
     return true;
   }

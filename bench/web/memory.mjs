@@ -15,7 +15,8 @@ function processes() {
     .filter((name) => /^\d+$/.test(name))
     .map((pid) => {
       const cmdline = read(`/proc/${pid}/cmdline`);
-      return cmdline === null ? null : { pid: Number(pid), args: cmdline.split('\0') };
+      // Chromium rewrites its processes' titles: the arguments are one text, parted by spaces.
+      return cmdline === null ? null : { pid: Number(pid), args: cmdline.split(/[\0 ]/) };
     })
     .filter((entry) => entry !== null);
 }
