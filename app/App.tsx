@@ -10,20 +10,18 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
-import { registerServiceWorker } from '../platform/serviceWorker';
 import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
+import { RootView } from './RootView';
 import { StartupFailure } from './StartupFailure';
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-registerServiceWorker();
 // A browser may clear a site's storage, the database with it, unless asked to keep it.
 askToKeepStorage();
 
@@ -49,26 +47,21 @@ export function App() {
     if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* No text is drawn before its fonts are in, not even the explanation of a failed start. */}
-        <StartupFailure ready={fontsReady}>
-          <DatabaseProvider>
-            {fontsReady ? (
-              <>
-                <View style={styles.page}>
-                  <View style={styles.column}>
-                    <RootNavigator />
-                  </View>
-                </View>
-                <StatusBar style="dark" />
-              </>
-            ) : null}
-          </DatabaseProvider>
-        </StartupFailure>
+        {/* Whatever is drawn, the screens or a page about the start, keeps to the column. */}
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <StartupFailure ready={fontsReady}>
+              <DatabaseProvider>{fontsReady ? <RootNavigator /> : null}</DatabaseProvider>
+            </StartupFailure>
+          </View>
+        </View>
+        <StatusBar style="dark" />
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

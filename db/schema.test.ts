@@ -20,12 +20,8 @@ import { getBatch, listBatches } from './batches';
 import { getDashboardData } from './dashboard';
 import type { Database, SqlValue } from './database';
 import { seedExampleDataOnce } from './exampleData';
-import {
-  getMonthSummary,
-  getMonthlyCollection,
-  getStudentPayments,
-  listFeeStatus,
-} from './payments';
+import { getMonthMoney } from './monthMoney';
+import { getMonthlyCollection, getStudentPayments, listFeeStatus } from './payments';
 import {
   NewerDatabaseError,
   SCHEMA_STEPS,
@@ -239,6 +235,11 @@ describe('indexes', () => {
   const ACTIVE_PER_BATCH =
     'SEARCH s USING COVERING INDEX idx_students_active_batch (batch_id=?) LEFT-JOIN';
   const ALL_ACTIVE = 'SCAN s USING COVERING INDEX idx_students_active_batch';
+  // The month's money: today's students through their index, then the month's payers.
+  const MONTH_STUDENTS = [
+    'SCAN students USING COVERING INDEX idx_students_active_batch',
+    'SEARCH p USING INDEX idx_payments_month (month=?)',
+  ];
 
   it.each<[string, (handle: Database) => Promise<unknown>, string[]]>([
     [
@@ -258,8 +259,7 @@ describe('indexes', () => {
       (handle) => getDashboardData(handle),
       [
         ACTIVE_PER_BATCH,
-        'SCAN students USING COVERING INDEX idx_students_active_batch',
-        ALL_ACTIVE,
+        ...MONTH_STUDENTS,
         'SEARCH attendance USING INDEX idx_attendance_date (date=?)',
       ],
     ],
@@ -412,7 +412,7 @@ describe('schema versions', () => {
     const studentId = 1;
     return {
       activeStudents: await countActiveStudents(handle),
-      month: await getMonthSummary(handle, currentMonthKey()),
+      month: await getMonthMoney(handle, currentMonthKey()),
       batches: await listBatches(handle),
       batch: await getBatch(handle, batchId),
       batchRate: await getBatchAttendanceRate(handle, batchId),

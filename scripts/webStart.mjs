@@ -1,0 +1,21 @@
+// Writes the page's first script (scripts/earlyStart.js) into the exported index.html, ahead of
+// the bundle, with the address of the build's database worker: the tab lock and the worker start
+// while the bundle loads.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import earlyStartModule from './earlyStart.js';
+
+const { earlyStart } = earlyStartModule;
+const dist = process.argv[2] ?? 'dist';
+const bundles = '_expo/static/js/web';
+const worker = readdirSync(join(dist, bundles)).find((name) => /^worker-[0-9a-f]+\.js$/.test(name));
+if (worker === undefined) throw new Error(`no database worker in ${join(dist, bundles)}`);
+
+const page = join(dist, 'index.html');
+const html = readFileSync(page, 'utf8');
+const call = `(${earlyStart})(${JSON.stringify(`/${bundles}/${worker}`)}, "lemvara.db");`;
+const script = `<script>${call}</script>`;
+if (!html.includes('<head>')) throw new Error(`${page} has no <head>`);
+writeFileSync(page, html.replace('<head>', `<head>\n    ${script}`));
+console.log(`index.html starts the lock and ${worker} before the bundle`);
