@@ -9,7 +9,14 @@ import { openTestDatabaseFile, type TestDatabaseFile } from '../test/databaseFil
 import { addBatch, addStudent } from '../test/fixtures';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
 import { setAttendance } from './attendance';
-import { asRollbackJournal, backupFileName, emptyDatabaseBytes, openBackup } from './backup';
+import {
+  asRollbackJournal,
+  backupFileName,
+  emptyDatabaseBytes,
+  keptCopiesNewestFirst,
+  keptCopyName,
+  openBackup,
+} from './backup';
 import { rowsChecksum } from './backupCopy';
 import { ROWS_CHECKSUM_KEY } from './backupChecks';
 import { deleteBatch } from './batches';
@@ -611,5 +618,17 @@ describe('asRollbackJournal', () => {
     // The rest is left as it was, and the bytes given are not changed.
     expect([...fixed.slice(0, 18), ...fixed.slice(20)].every((byte) => byte === 9)).toBe(true);
     expect([bytes[18], bytes[19]]).toEqual([write, read]);
+  });
+});
+
+describe('kept copies', () => {
+  it('are named so that they sort by the time they were kept', () => {
+    const names = [1_000, 99_999, 1_700_000_000_000].map(keptCopyName);
+    expect(names[0]).toBe('lemvara-before-restore-000000000001000.db');
+    expect(keptCopiesNewestFirst(['x.db', ...names, 'lemvara-before-restore-12.db'])).toEqual([
+      names[2],
+      names[1],
+      names[0],
+    ]);
   });
 });

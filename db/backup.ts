@@ -9,6 +9,24 @@ export function backupFileName(day: DateKey): string {
   return `lemvara-backup-${day}.db`;
 }
 
+const KEPT_PREFIX = 'lemvara-before-restore-';
+
+/** The name of the copy kept at `at` (milliseconds) of the data a restore replaced. */
+export function keptCopyName(at: number): string {
+  return `${KEPT_PREFIX}${String(at).padStart(15, '0')}.db`;
+}
+
+/**
+ * Of the files in the folder of kept copies, the kept ones, newest first (their names sort by
+ * the time they were kept); other files are none of them.
+ */
+export function keptCopiesNewestFirst(names: readonly string[]): string[] {
+  return names
+    .filter((name) => /^lemvara-before-restore-\d{15}\.db$/.test(name))
+    .sort()
+    .reverse();
+}
+
 // Bytes 18 and 19 of an SQLite file's header are its write and read versions: 2 for a file in
 // write-ahead-log mode, which a database in memory cannot open.
 const WAL_VERSION = 2;
@@ -20,7 +38,8 @@ const LEGACY_VERSION = 1;
  */
 export function asRollbackJournal(bytes: Uint8Array): Uint8Array {
   if (bytes[18] !== WAL_VERSION || bytes[19] !== WAL_VERSION) return bytes;
-  const fixed = bytes.slice();
+  // A copy (a Node Buffer's slice would share its bytes).
+  const fixed = new Uint8Array(bytes);
   fixed[18] = LEGACY_VERSION;
   fixed[19] = LEGACY_VERSION;
   return fixed;

@@ -361,6 +361,18 @@ describe('initializeDatabase', () => {
     expect(await snapshot(db)).toEqual(before);
   });
 
+  it('creates every index of the schema that the file lacks, each time it runs', async () => {
+    const indexes = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      [],
+    );
+    expect(indexes.length).toBeGreaterThan(0);
+    const before = await snapshot(db);
+    for (const { name } of indexes) await db.execAsync(`DROP INDEX ${name}`);
+    await initializeDatabase(db);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
   it('switches foreign keys on for the connection, each time it runs', async () => {
     const bare = await openTestDatabase({ schema: false });
     await bare.execAsync('PRAGMA foreign_keys = OFF');

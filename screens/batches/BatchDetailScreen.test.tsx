@@ -345,7 +345,7 @@ describe('loading', () => {
     expect(screen.getByText('Rahim Uddin')).toBeOnTheScreen();
   });
 
-  it('replaces nothing when one of the three reads fails', async () => {
+  it('shows the failed state, and no half of a read, when one of the three reads fails; the retry reads them all', async () => {
     const { db: base, physics, rahim } = await physicsWithStudents();
     const state = { failRate: false };
     const db: Database = {
@@ -364,8 +364,14 @@ describe('loading', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'ব্যাচ' }));
     await act(async () => {});
 
-    expect(screen.getByText('Rahim')).toBeOnTheScreen();
+    expect(screen.getByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
     expect(screen.queryByText('Rahim Uddin')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ব্যাচ মুছে ফেলুন' })).toBeNull();
+
+    state.failRate = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    expect(await screen.findByText('Rahim Uddin')).toBeOnTheScreen();
+    expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
   });
 
   it('a new batch id on the shown screen drops the reads for the old one and opens the new', async () => {

@@ -278,6 +278,10 @@ describe('loading on focus', () => {
       expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /সক্রিয় ব্যাচ$/ })).toBeNull();
       expect(screen.queryByText('৳০ আদায়')).toBeNull();
+      expect(screen.queryByText(/জন শিক্ষার্থী$/)).toBeNull();
+      expect(screen.queryByText('তিরোলা কোচিং সেন্টার')).toBeNull();
+      // The settings, and their restore, stay in reach.
+      expect(screen.getByRole('button', { name: 'সেটিংস' })).toBeOnTheScreen();
 
       reads.mend();
       await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));

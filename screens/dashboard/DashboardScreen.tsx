@@ -7,7 +7,6 @@ import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeScreenProps } from '../../navigation/routes';
 import { AttendanceRing } from '../../components/AttendanceRing';
@@ -32,7 +31,6 @@ const BATCH_TINT = '#7C3AED';
 const BATCH_TINT_SOFT = '#EDE7FD';
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
-  const insets = useSafeAreaInsets();
   const lightStatusBar = useLightStatusBar();
   const { status, retry, data, bars, average, progress } = useDashboard();
 
@@ -42,22 +40,39 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const openBatch = (batchId: number) =>
     navigation.navigate('BatchesTab', { screen: 'BatchDetail', params: { batchId } });
 
-  // Figures that could not be read are never shown as zeros.
-  if (status === 'failed') {
-    return <LoadFailed onRetry={retry} style={{ paddingTop: insets.top + spacing.md }} />;
-  }
+  // Figures that could not be read are never shown as zeros; the gear still leads to the settings
+  // (and their restore).
+  const failed = status === 'failed';
   const hasMarksToday = data.todayTotal > 0;
   const dueCount = formatNumber(data.dueCount);
+  const band = (
+    <WelcomeBand
+      figures={
+        failed
+          ? null
+          : {
+              centreName: data.centreName,
+              classesToday: data.todayBatches.length,
+              students: data.totalStudents,
+            }
+      }
+      onOpenSettings={openSettings}
+    />
+  );
+  if (failed) {
+    return (
+      <View style={styles.page}>
+        {lightStatusBar && <StatusBar style="light" />}
+        {band}
+        <LoadFailed onRetry={retry} />
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {lightStatusBar && <StatusBar style="light" />}
-      <WelcomeBand
-        centreName={data.centreName}
-        classesToday={data.todayBatches.length}
-        students={data.totalStudents}
-        onOpenSettings={openSettings}
-      />
+      {band}
 
       <View style={styles.body}>
         <View style={styles.tiles}>

@@ -14,18 +14,17 @@ const WHITE_MUTED = 'rgba(255,255,255,0.85)';
 /** How far the figure tiles reach up over the band. */
 export const TILE_OVERLAP = spacing.lg;
 
-type Props = {
-  centreName: string;
-  classesToday: number;
-  students: number;
-  onOpenSettings: () => void;
-};
+/** What the band tells of the centre, once read. */
+export type BandFigures = { centreName: string; classesToday: number; students: number };
+
+type Props = { figures: BandFigures | null; onOpenSettings: () => void };
 
 /**
  * The band at the top, under the status bar: the greeting and the centre's name beside the
- * settings gear, today's date and today's classes and students.
+ * settings gear, today's date and today's classes and students. Without `figures` (they could
+ * not be read) it holds the greeting, the gear and the date only.
  */
-export function WelcomeBand({ centreName, classesToday, students, onOpenSettings }: Props) {
+export function WelcomeBand({ figures, onOpenSettings }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -40,9 +39,11 @@ export function WelcomeBand({ centreName, classesToday, students, onOpenSettings
         </View>
         <View style={styles.brandText}>
           <Text style={styles.greeting}>{greeting()}</Text>
-          <Text style={styles.centreName} numberOfLines={1}>
-            {centreName}
-          </Text>
+          {figures !== null && (
+            <Text style={styles.centreName} numberOfLines={1}>
+              {figures.centreName}
+            </Text>
+          )}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -55,12 +56,14 @@ export function WelcomeBand({ centreName, classesToday, students, onOpenSettings
         </Pressable>
       </View>
       <Text style={styles.date}>{formatFullDate(todayKey())}</Text>
-      <View style={styles.todayLine}>
-        <BookOpen size={15} color="#FFFFFF" strokeWidth={2.2} />
-        <Text style={styles.todayText}>
-          {`আজ ${formatNumber(classesToday)}টি ক্লাস · ${formatNumber(students)} জন শিক্ষার্থী`}
-        </Text>
-      </View>
+      {figures !== null && (
+        <View style={styles.todayLine}>
+          <BookOpen size={15} color="#FFFFFF" strokeWidth={2.2} />
+          <Text style={styles.todayText}>
+            {`আজ ${formatNumber(figures.classesToday)}টি ক্লাস · ${formatNumber(figures.students)} জন শিক্ষার্থী`}
+          </Text>
+        </View>
+      )}
     </LinearGradient>
   );
 }

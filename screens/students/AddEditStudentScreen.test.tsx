@@ -258,6 +258,35 @@ describe('leaving a form with changes', () => {
   });
 });
 
+describe('the batches to choose from', () => {
+  it('when they cannot be read, says so rather than that there are none, and reads them again on "আবার চেষ্টা করুন"', async () => {
+    const base = await openTestDatabase();
+    await addBatch(base, { subject: 'Physics' });
+    const state = { failing: true };
+    const db: Database = {
+      ...base,
+      getAllAsync: (source, params) =>
+        state.failing && source.includes('FROM batches')
+          ? Promise.reject(new Error('disk I/O error'))
+          : base.getAllAsync(source, params),
+    };
+    const app = await renderApp({ db });
+    await act(() => app.navigation.navigate('StudentsTab', { screen: 'AddEditStudent' }));
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('প্রথমে একটি ব্যাচ তৈরি করুন')).toBeNull();
+    expect(screen.queryByRole('button', { name: ADD })).toBeNull();
+
+    state.failing = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    expect(await screen.findByRole('button', { name: 'Physics' })).toBeOnTheScreen();
+    await type(NAME, 'Rahim');
+    await fireEvent.press(button('Physics'));
+    await fireEvent.press(button(ADD));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+    expect((await storedStudents(base)).map(({ name }) => name)).toEqual(['Rahim']);
+  });
+});
+
 describe('a name that shows nothing', () => {
   it('keeps the save disabled, and a NUL typed into a name is not stored', async () => {
     const db = await openTestDatabase();

@@ -101,17 +101,29 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   });
   const { id: studentId, form, setForm, update } = edit;
 
+  // The batches to choose from; a failed read offers to read them again (what is typed stays).
+  const [batchRead, setBatchRead] = useState<'reading' | 'read' | 'failed'>('reading');
+  const [batchAttempt, setBatchAttempt] = useState(0);
   useEffect(() => {
     let open = true;
-    listBatches(db)
-      .then((rows) => {
-        if (open) setBatches(rows);
-      })
-      .catch(() => {});
+    listBatches(db).then(
+      (rows) => {
+        if (!open) return;
+        setBatches(rows);
+        setBatchRead('read');
+      },
+      () => {
+        if (open) setBatchRead('failed');
+      },
+    );
     return () => {
       open = false;
     };
-  }, [db]);
+  }, [db, batchAttempt]);
+  const readBatchesAgain = () => {
+    setBatchRead('reading');
+    setBatchAttempt((n) => n + 1);
+  };
 
   const toggleBatch = (batchId: number) => {
     setBatchGone(false);
@@ -142,6 +154,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
   if (edit.load === 'missing') return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
   if (edit.load === 'failed') return <LoadFailed onRetry={edit.retry} />;
+  if (batchRead === 'failed') return <LoadFailed onRetry={readBatchesAgain} />;
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
@@ -163,7 +176,12 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
           বেছে নেওয়া ব্যাচটি আর নেই। অন্য একটি ব্যাচ বেছে নিন, অথবা ব্যাচ ছাড়াই সংরক্ষণ করুন।
         </Text>
       ) : null}
-      <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
+      <BatchChoice
+        batches={batches}
+        read={batchRead === 'read'}
+        chosen={form.batchId}
+        onToggle={toggleBatch}
+      />
 
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -219,13 +237,16 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
 type BatchChoiceProps = {
   batches: readonly Batch[];
+  /** The batches have been read: none then means there are none. */
+  read: boolean;
   chosen: number | null;
   /** Runs with the tapped chip's batch, also when it is the chosen one (which clears it). */
   onToggle: (batchId: number) => void;
 };
 
 /** One chip per batch; a tap on the chosen one clears the choice. */
-function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
+function BatchChoice({ batches, read, chosen, onToggle }: BatchChoiceProps) {
+  if (!read) return null;
   if (batches.length === 0) {
     return <Text style={styles.noBatch}>প্রথমে একটি ব্যাচ তৈরি করুন</Text>;
   }
