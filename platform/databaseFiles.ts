@@ -8,7 +8,7 @@ import type { SerialQueue } from '../lib/serialQueue';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
 import { SQLITE_FILE } from './fileKinds';
-import { shareWrittenFile } from './shareFile';
+import { newSharedFile, shareWrittenFile } from './shareFile';
 
 /** Where the grant of the folder picked for backups is kept: it belongs to this phone alone. */
 const FOLDER_KEY = 'lemvara:backup-folder';
@@ -24,9 +24,6 @@ async function writeCopy(db: Database, file: File): Promise<File> {
   return file;
 }
 
-const cacheCopy = (db: Database, fileName: string, inTurn: SerialQueue) =>
-  inTurn(() => writeCopy(db, new File(Paths.cache, fileName)));
-
 async function pickFolder(): Promise<Directory> {
   const folder = await Directory.pickDirectoryAsync();
   await AsyncStorage.setItem(FOLDER_KEY, folder.uri);
@@ -39,7 +36,9 @@ async function writeInto(folder: Directory, fileName: string, bytes: Uint8Array)
 
 /** Saves into the folder picked before; the first time, or when its grant is gone, asks for one. */
 async function saveToFolder(db: Database, fileName: string, inTurn: SerialQueue): Promise<void> {
-  const bytes = await (await cacheCopy(db, fileName, inTurn)).bytes();
+  const copy = await inTurn(() => writeCopy(db, new File(Paths.cache, fileName)));
+  const bytes = await copy.bytes();
+  copy.delete();
   const kept = await AsyncStorage.getItem(FOLDER_KEY);
   if (kept !== null) {
     try {
@@ -55,7 +54,7 @@ async function saveToFolder(db: Database, fileName: string, inTurn: SerialQueue)
 export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
-      const file = await cacheCopy(db, fileName, inTurn);
+      const file = await inTurn(() => writeCopy(db, newSharedFile(fileName)));
       await shareWrittenFile(file, SQLITE_FILE);
     },
     saveBackupToFolderAsync:
