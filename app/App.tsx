@@ -34,20 +34,15 @@ export function App() {
     <RootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* No text is drawn before its fonts are in, not even the explanation of a failed start. */}
-        <StartupFailure ready={fontsReady}>
-          <DatabaseProvider>
-            {fontsReady ? (
-              <>
-                <View style={styles.page}>
-                  <View style={styles.column}>
-                    <RootNavigator />
-                  </View>
-                </View>
-                <StatusBar style="dark" />
-              </>
-            ) : null}
-          </DatabaseProvider>
-        </StartupFailure>
+        {/* Whatever is drawn, the screens or a page about the start, keeps to the column. */}
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <StartupFailure ready={fontsReady}>
+              <DatabaseProvider>{fontsReady ? <RootNavigator /> : null}</DatabaseProvider>
+            </StartupFailure>
+          </View>
+        </View>
+        <StatusBar style="dark" />
         <DialogHost />
       </SafeAreaProvider>
     </RootView>

@@ -16,6 +16,7 @@ import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { OpenElsewhere } from './OpenElsewhere';
 import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
@@ -45,9 +46,10 @@ const ChildrenContext = createContext<ReactNode>(null);
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
-  // Only a browser tab is ever told that another one holds the file, or that its database
-  // worker could not load.
-  if (lock === 'elsewhere' || lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
+  // Only a browser tab is ever told that another one holds the file, or that its database worker
+  // could not load.
+  if (lock === 'elsewhere') return <OpenElsewhere />;
+  if (lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>

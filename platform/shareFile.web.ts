@@ -1,6 +1,13 @@
+import { showNotice } from './dialog';
 import type { FileKind } from './fileKinds';
 
-/** In a browser: the contents are handed to the browser as a download named `fileName`. */
+/** What the app says once the browser has taken a download. */
+export const DOWNLOADED = 'ফাইলটি নামানো হয়েছে';
+
+/**
+ * In a browser: the contents are handed to the browser as a download named `fileName`, and the
+ * teacher is told, since the browser may save it without a word.
+ */
 export async function shareFileAsync(
   fileName: string,
   contents: string | Uint8Array,
@@ -14,4 +21,5 @@ export async function shareFileAsync(
   link.click();
   // The download has taken the bytes once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
+  showNotice(DOWNLOADED);
 }
