@@ -24,7 +24,7 @@ const HASHED = /^(index|worker)-([0-9a-f]{32})\.js$/;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const dashboard = (page) => button(page, '৪, সক্রিয় ব্যাচ');
-const elsewhere = (page) => page.getByRole('heading', { name: 'অ্যাপ চালু করা যায়নি' });
+const elsewhere = (page) => page.getByRole('heading', { name: 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে' });
 
 /** The page's own bundle: the build it runs. */
 const bundleOf = (page) =>
