@@ -1,3 +1,5 @@
+// No global is read per value (Number.isFinite, ...): a global's lookup is slow in a sandbox such
+// as jest's, where the tests and benchmarks run.
 // What a restore accepts of a backup: for each table of each version of the file, the columns it
 // copies and the check each value must pass. A new version of the file adds its tables (or a
 // table's new column list) here; the copy itself does not change.
@@ -186,18 +188,13 @@ export function passes(
 ): boolean {
   switch (check.kind) {
     case 'integer':
+      // The range keeps it within the exact whole numbers; NaN fails every comparison.
       return (
-        Number.isSafeInteger(value) &&
-        (value as number) >= check.min &&
-        (value as number) <= check.max
+        typeof value === 'number' && value >= check.min && value <= check.max && value % 1 === 0
       );
     case 'real':
-      return (
-        typeof value === 'number' &&
-        Number.isFinite(value) &&
-        value >= check.min &&
-        value <= check.max
-      );
+      // A finite range: Infinity and NaN fail it.
+      return typeof value === 'number' && value >= check.min && value <= check.max;
     case 'text':
       return (
         typeof value === 'string' &&

@@ -62,7 +62,7 @@ function addRow(hash: RowHash, table: TableCheck, row: Row): void {
   for (const { name } of table.columns) {
     const value = row[name];
     if (value === null || value === undefined) hash.add('n\0');
-    else if (typeof value === 'number') hash.add(`d${String(value)}\0`);
+    else if (typeof value === 'number') hash.add(`d${value}\0`);
     else if (typeof value === 'string') hash.add(`t${value}\0`);
     else hash.add(`b${Array.from(value).join(',')}\0`);
   }

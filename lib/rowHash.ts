@@ -9,6 +9,10 @@ export interface RowHash {
   digest(): string;
 }
 
+// A reference of its own: a global's lookup in the loop is slow in a sandbox such as jest's
+// (270 ns against 1 ns), where the tests and benchmarks run.
+const imul = Math.imul;
+
 const hex32 = (value: number): string => (value >>> 0).toString(16).padStart(8, '0');
 
 export function newRowHash(): RowHash {
@@ -18,15 +22,15 @@ export function newRowHash(): RowHash {
     add(text) {
       for (let i = 0; i < text.length; i++) {
         const unit = text.charCodeAt(i);
-        h1 = Math.imul(h1 ^ unit, 2654435761);
-        h2 = Math.imul(h2 ^ unit, 1597334677);
+        h1 = imul(h1 ^ unit, 2654435761);
+        h2 = imul(h2 ^ unit, 1597334677);
       }
     },
     digest() {
-      let a = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-      let b = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-      a = Math.imul(a ^ (a >>> 15), 2246822507);
-      b = Math.imul(b ^ (b >>> 15), 3266489909);
+      let a = imul(h1 ^ (h1 >>> 16), 2246822507) ^ imul(h2 ^ (h2 >>> 13), 3266489909);
+      let b = imul(h2 ^ (h2 >>> 16), 2246822507) ^ imul(h1 ^ (h1 >>> 13), 3266489909);
+      a = imul(a ^ (a >>> 15), 2246822507);
+      b = imul(b ^ (b >>> 15), 3266489909);
       return hex32(a) + hex32(b);
     },
   };

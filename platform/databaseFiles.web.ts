@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { asRollbackJournal, withRowsChecksum } from '../db/backup';
+import { markRollbackJournal, withRowsChecksum } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
@@ -13,8 +13,10 @@ const KEPT_COPY = 'lemvara-before-restore.db';
 async function keepCopy(handle: SQLiteDatabase): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const file = await root.getFileHandle(KEPT_COPY, { create: true });
+  const bytes = await handle.serializeAsync();
+  markRollbackJournal(bytes);
   const writable = await file.createWritable();
-  await writable.write(asRollbackJournal(await handle.serializeAsync()) as Uint8Array<ArrayBuffer>);
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
   await writable.close();
 }
 
@@ -31,8 +33,10 @@ async function readKeptCopy(): Promise<Uint8Array | null> {
 export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
+      // The bytes are this page's own: marked in place and handed on, never copied here.
       const bytes = await inTurn(() => withRowsChecksum(db, () => handle.serializeAsync()));
-      await shareFileAsync(fileName, asRollbackJournal(bytes), SQLITE_FILE);
+      markRollbackJournal(bytes);
+      await shareFileAsync(fileName, bytes, SQLITE_FILE);
     },
     saveBackupToFolderAsync: undefined,
     keepBeforeRestoreAsync: () => keepCopy(handle),
