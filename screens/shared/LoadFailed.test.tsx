@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Database } from '../../db/database';
+import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
@@ -13,18 +13,6 @@ beforeEach(() => {
 
 const FAILED = 'তথ্য খোলা যায়নি';
 const RETRY = 'আবার চেষ্টা করুন';
-
-/** `db` whose reads all fail while `failing` is on; writes and scripts pass. */
-function failingReads(db: Database) {
-  const state = { failing: false };
-  const fail = () => Promise.reject(new Error('disk I/O error'));
-  const wrapped: Database = {
-    ...db,
-    getFirstAsync: (source, params) => (state.failing ? fail() : db.getFirstAsync(source, params)),
-    getAllAsync: (source, params) => (state.failing ? fail() : db.getAllAsync(source, params)),
-  };
-  return { db: wrapped, state };
-}
 
 type Opened = Awaited<ReturnType<typeof renderApp>>;
 type Ids = { physics: number; rahim: number };
@@ -83,10 +71,11 @@ describe.each(CASES)('$screen whose read fails', ({ open, empty, shows }) => {
     const physics = await addBatch(base, { name: 'Physics' });
     const rahim = await addStudent(base, { name: 'Rahim', batch_id: physics });
     const reads = failingReads(base);
+    reads.mend();
     const app = await renderApp({ db: reads.db });
     await act(async () => {});
 
-    reads.state.failing = true;
+    reads.fail();
     await open(app, { physics, rahim });
     await act(async () => {});
     expect(screen.getByText(FAILED)).toBeOnTheScreen();
@@ -98,7 +87,7 @@ describe.each(CASES)('$screen whose read fails', ({ open, empty, shows }) => {
     await act(async () => {});
     expect(screen.getByText(FAILED)).toBeOnTheScreen();
 
-    reads.state.failing = false;
+    reads.mend();
     await fireEvent.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText(shows)).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();

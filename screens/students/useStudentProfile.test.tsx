@@ -1,7 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { setAttendance } from '../../db/attendance';
 import type { Database } from '../../db/database';
@@ -10,6 +7,7 @@ import { setCentreName } from '../../db/settings';
 import { dueReminderText } from '../../lib/messages';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
 import { addBatch, addStudent } from '../../test/fixtures';
+import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { useStudentProfile } from './useStudentProfile';
 
@@ -20,21 +18,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-const Stack = createNativeStackNavigator();
-
-/** The hook runs on a focused screen, as on the profile's route. */
-function OnAScreen({ children }: { children: ReactNode }) {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Profile">{() => children}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 async function profileOf(db: Database, studentId: number) {
-  const hook = await renderHook(() => useStudentProfile(db, studentId), { wrapper: OnAScreen });
+  const hook = await renderFocusedHook(() => useStudentProfile(db, studentId), db);
   await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
   return hook;
 }
