@@ -257,7 +257,8 @@ export async function copyBackup(file: Database, fresh: Database): Promise<void>
       throw new RefusedBackupError(table.table, 'the table is missing');
     }
   }
-  await fresh.execAsync('PRAGMA foreign_keys = OFF');
+  // The page size of the app's own file: SQLite's backup copies only between equal page sizes.
+  await fresh.execAsync('PRAGMA page_size = 4096; PRAGMA foreign_keys = OFF');
   await buildSchema(fresh, version);
   for (const table of tables) await checkShape(file, fresh, table);
 
