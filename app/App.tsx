@@ -1,10 +1,3 @@
-import { AnekBangla_600SemiBold } from '@expo-google-fonts/anek-bangla/600SemiBold';
-import { AnekBangla_700Bold } from '@expo-google-fonts/anek-bangla/700Bold';
-import { AnekBangla_800ExtraBold } from '@expo-google-fonts/anek-bangla/800ExtraBold';
-import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
-import { HindSiliguri_500Medium } from '@expo-google-fonts/hind-siliguri/500Medium';
-import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
-import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -15,6 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
+import { FACES } from './fonts';
 import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
 import { RootView } from './RootView';
@@ -24,16 +18,6 @@ import { StartupFailure } from './StartupFailure';
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // A browser may clear a site's storage, the database with it, unless asked to keep it.
 askToKeepStorage();
-
-const FACES = {
-  HindSiliguri_400Regular,
-  HindSiliguri_500Medium,
-  HindSiliguri_600SemiBold,
-  HindSiliguri_700Bold,
-  AnekBangla_600SemiBold,
-  AnekBangla_700Bold,
-  AnekBangla_800ExtraBold,
-};
 
 /**
  * The root. The database opens (and a first start writes its example data) while the fonts load;
