@@ -15,7 +15,9 @@ import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platfo
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { OpenElsewhere } from './OpenElsewhere';
+import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
 
@@ -31,6 +33,8 @@ export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
   }
 }
 
+const reloadPage = () => globalThis.location.reload();
+
 // expo-sqlite's provider is memoised on its own props and ignores its children: new children given
 // to it are never drawn. Ours reach the handle below it through this context instead.
 const ChildrenContext = createContext<ReactNode>(null);
@@ -42,8 +46,10 @@ const ChildrenContext = createContext<ReactNode>(null);
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
-  // Only a browser tab is ever told that another one holds the file.
+  // Only a browser tab is ever told that another one holds the file, or that its database worker
+  // could not load.
   if (lock === 'elsewhere') return <OpenElsewhere />;
+  if (lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
@@ -62,6 +68,8 @@ function ShareHandle() {
   const [mount, setMount] = useState(0);
   const remount = useMemo(() => () => setMount((count) => count + 1), []);
   useEffect(showNoticeOfLastRestart, []);
+  // The build is kept for use offline once the first screen is drawn over the database.
+  useEffect(registerServiceWorker, []);
   return (
     <DatabaseContext.Provider value={handle}>
       <DatabaseFilesContext.Provider value={files}>

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { NewerDatabaseError } from '../db/schema';
+import { releaseDatabaseLock } from '../platform/databaseLock';
 import { FailureMessage, SAFE } from './FailureMessage';
 
 const TITLE = 'অ্যাপ চালু করা যায়নি';
@@ -32,6 +33,11 @@ export class StartupFailure extends Component<Props, State> {
     return { failed: true, newerFile: error instanceof NewerDatabaseError };
   }
 
+  // A tab whose database cannot start lets another tab of the browser take it over.
+  componentDidCatch(): void {
+    releaseDatabaseLock();
+  }
+
   private retry = () => {
     // A browser's SQLite worker stays broken after a failed open: only a new page starts afresh.
     if (Platform.OS === 'web') globalThis.location.reload();
@@ -52,7 +58,7 @@ export class StartupFailure extends Component<Props, State> {
 }
 
 /** Why the app could not start, that the data is safe, and a way to try again. */
-function StartupMessage({
+export function StartupMessage({
   onRetry,
   newerFile = false,
 }: {

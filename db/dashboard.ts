@@ -2,7 +2,7 @@ import { addDays, dateKey, monthKey, type DateKey } from '../lib/dates';
 import { attendanceRate, getWeeklyRates, type DayRate } from './attendance';
 import { listBatches, meetsOnWeekday, type Batch } from './batches';
 import type { Database } from './database';
-import { getMonthSummary } from './payments';
+import { getMonthMoney } from './monthMoney';
 import { getCentreName, isBackupDue } from './settings';
 import { countActiveStudents } from './students';
 
@@ -17,11 +17,11 @@ export interface DashboardData {
   todayPresent: number;
   todayTotal: number;
   todayRate: number;
+  /** This month's money, as the month's money counts it. */
   monthCollected: number;
   monthExpected: number;
-  /** Expected minus collected, never below 0. */
   monthDue: number;
-  /** Active students minus this month's payments, never below 0. */
+  /** Students who owe for this month and have not paid. */
   dueCount: number;
   /** Six days ago up to today. */
   weekly: DayRate[];
@@ -52,7 +52,7 @@ export async function getDashboardData(db: Database): Promise<DashboardData> {
       listBatches(db),
       countActiveStudents(db),
       getWeeklyRates(db, week),
-      getMonthSummary(db, monthKey(now)),
+      getMonthMoney(db, monthKey(now)),
       countTodayMarks(db, today),
     ]);
   return {
@@ -65,8 +65,8 @@ export async function getDashboardData(db: Database): Promise<DashboardData> {
     todayRate: attendanceRate(todayMarks.present, todayMarks.total),
     monthCollected: month.collected,
     monthExpected: month.expected,
-    monthDue: Math.max(0, month.expected - month.collected),
-    dueCount: Math.max(0, month.studentCount - month.paidCount),
+    monthDue: month.due,
+    dueCount: month.dueCount,
     weekly,
     todayBatches: batches.filter((batch) => meetsOnWeekday(batch, now.getDay())),
   };

@@ -1,6 +1,6 @@
 import type { CsvTable } from '../lib/csv';
 import { dateKey, daysOfMonth, type DateKey, type MonthKey } from '../lib/dates';
-import { methodLabel } from '../lib/status';
+import { methodLabel, WITHOUT_BATCH } from '../lib/status';
 import { attendanceRate, type AttendanceStatus } from './attendance';
 import type { Database } from './database';
 import { listFeeStatus } from './payments';
@@ -13,9 +13,13 @@ const MARK_LETTERS: Record<AttendanceStatus, string> = { present: 'P', late: 'L'
 export const feesFileName = (month: MonthKey): string => `fees-${month}.csv`;
 export const attendanceFileName = (month: MonthKey): string => `attendance-${month}.csv`;
 
-/** One row per active student (in the fees list's order) with the month's payment, if any. */
+/**
+ * One row per active student and per student who left and paid for the month (in the fees list's
+ * order) with the month's payment, if any; the students in no batch under a batch name of their
+ * own, so that the sums by batch add up to the month's figures.
+ */
 export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTable> {
-  const rows = await listFeeStatus(db, month);
+  const rows = await listFeeStatus(db, month, 'owing or paid');
   return [
     [
       'নাম',
@@ -32,7 +36,7 @@ export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTa
     ...rows.map((row) => [
       row.name,
       row.roll,
-      row.batch_name,
+      row.batch_name ?? WITHOUT_BATCH,
       row.phone,
       row.guardian_phone,
       row.effective_fee,

@@ -5,12 +5,12 @@ import {
   cancelPayment,
   collectPayment,
   getMonthlyCollection,
-  getMonthSummary,
   getReceipt,
   getStudentPayments,
   listFeeStatus,
   type PaymentInput,
 } from './payments';
+import { getMonthMoney } from './monthMoney';
 import { updateStudent } from './students';
 
 const T0 = Date.UTC(2024, 2, 10, 4, 0, 0);
@@ -78,7 +78,7 @@ describe('listFeeStatus', () => {
       created_at: null,
     });
     expect(Object.keys(rows[0] ?? {})).toEqual(Object.keys(rows[3] ?? {}));
-    expect(await getMonthSummary(db, MONTH)).toEqual({
+    expect(await getMonthMoney(db, MONTH)).toMatchObject({
       collected: 0,
       paidCount: 0,
       expected: 4100,
@@ -108,12 +108,22 @@ describe('listFeeStatus', () => {
       'Arif',
       'Nusrat',
     ]);
-    expect(await getMonthSummary(db, MONTH)).toEqual({
+    expect(await getMonthMoney(db, MONTH)).toMatchObject({
       collected: 1500,
-      paidCount: 1,
+      paidCount: 0,
       expected: 2600,
       studentCount: 3,
     });
+  });
+
+  it.each([
+    ['owing', ['Tanvir', 'Arif', 'Nusrat']],
+    ['owing or paid', ['Tanvir', 'Arif', 'Nusrat', 'Rafid']],
+  ] as const)('lists with the scope %s whom it names', async (scope, names) => {
+    await pay(ids.rafid, { amount: 1500 });
+    await pay(ids.sadia, { month: '2024-02' });
+    await updateStudent(db, ids.rafid, studentInput({ name: 'Rafid', status: 'inactive' }));
+    expect((await listFeeStatus(db, MONTH, scope)).map((r) => r.name)).toEqual(names);
   });
 });
 
@@ -196,20 +206,6 @@ describe('getReceipt', () => {
     });
     await cancelPayment(db, studentId, MONTH);
     expect(await getReceipt(db, id)).toBeNull();
-  });
-});
-
-describe('getMonthSummary', () => {
-  it('counts more collected than expected without change (the dashboard clamps)', async () => {
-    const student = await addStudent(db, { monthly_fee: 500 });
-    await pay(student, { amount: 700 });
-    await pay(await addStudent(db, { status: 'inactive' }), { amount: 300 });
-    expect(await getMonthSummary(db, MONTH)).toEqual({
-      collected: 1000,
-      paidCount: 2,
-      expected: 500,
-      studentCount: 1,
-    });
   });
 });
 

@@ -30,7 +30,7 @@ export interface PaymentInput {
   method: PaymentMethod;
 }
 
-/** One active student and the month's payment, if any (the payment fields are null when due). */
+/** One student of the month and the month's payment, if any (the payment fields are null when due). */
 export interface FeeStatus {
   student_id: number;
   name: string;
@@ -66,21 +66,28 @@ export interface Receipt {
   created_at: number;
 }
 
-/** Collected and paid count cover every payment of the month; expected and count, today's active students. */
-export interface MonthSummary {
-  collected: number;
-  paidCount: number;
-  expected: number;
-  studentCount: number;
-}
-
 export interface MonthCollection {
   month: MonthKey;
   collected: number;
 }
 
-/** Every active student with the month's payment: unpaid first, then by batch name, then name. */
-export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[]> {
+/** Whom a month's fee list holds: those who owe for it, or those and the students who left and paid for it. */
+export type FeeListScope = 'owing' | 'owing or paid';
+
+const SCOPES: Record<FeeListScope, string> = {
+  owing: "s.status = 'active'",
+  'owing or paid': "s.status = 'active' OR p.id IS NOT NULL",
+};
+
+/**
+ * Every active student (with the scope 'owing or paid', every student who paid too) with the
+ * month's payment: unpaid first, then by batch name, then name.
+ */
+export function listFeeStatus(
+  db: Database,
+  month: MonthKey,
+  scope: FeeListScope = 'owing',
+): Promise<FeeStatus[]> {
   return db.getAllAsync<FeeStatus>(
     `SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, s.batch_id,
       b.name AS batch_name, b.color AS batch_color,
@@ -89,7 +96,7 @@ export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[
       FROM students s
       LEFT JOIN batches b ON b.id = s.batch_id
       LEFT JOIN payments p ON p.student_id = s.id AND p.month = ?
-      WHERE s.status = 'active'
+      WHERE ${SCOPES[scope]}
       ORDER BY (p.id IS NOT NULL), b.name, s.name`,
     [month],
   );
@@ -106,24 +113,6 @@ export async function getReceipt(db: Database, paymentId: number): Promise<Recei
       WHERE p.id = ?`,
     [paymentId],
   );
-}
-
-export async function getMonthSummary(db: Database, month: MonthKey): Promise<MonthSummary> {
-  const paid = await db.getFirstAsync<{ collected: number | null; paidCount: number | null }>(
-    'SELECT SUM(amount) AS collected, COUNT(*) AS paidCount FROM payments WHERE month = ?',
-    [month],
-  );
-  const due = await db.getFirstAsync<{ expected: number | null; studentCount: number | null }>(
-    `SELECT SUM(COALESCE(s.monthly_fee, b.monthly_fee, 0)) AS expected, COUNT(*) AS studentCount
-      FROM students s LEFT JOIN batches b ON b.id = s.batch_id WHERE s.status = 'active'`,
-    [],
-  );
-  return {
-    collected: paid?.collected ?? 0,
-    paidCount: paid?.paidCount ?? 0,
-    expected: due?.expected ?? 0,
-    studentCount: due?.studentCount ?? 0,
-  };
 }
 
 /** Records the month's payment; a payment recorded again keeps its id and first recording time. */

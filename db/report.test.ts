@@ -93,6 +93,7 @@ describe('getMonthReport', () => {
       due: 2700,
       paidCount: 0,
       studentCount: 2,
+      dueCount: 2,
     });
     expect(report.methods).toEqual([
       { method: 'cash', collected: 0, share: 0 },
@@ -105,7 +106,7 @@ describe('getMonthReport', () => {
     ]);
   });
 
-  it('splits the collection by method and leaves out payments of students who have left', async () => {
+  it('splits the collection by method, a payment of a student who has left among it', async () => {
     const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1000 });
     const ids = await Promise.all(
       ['A', 'B', 'C', 'D'].map((name) => addStudent(db, { name, batch_id: physics })),
@@ -114,21 +115,21 @@ describe('getMonthReport', () => {
     await pay(a, { amount: 1000, method: 'cash' });
     await pay(b, { amount: 1000, method: 'bkash' });
     await pay(c, { amount: 2000, method: 'bkash' });
-    await pay(d, { amount: 5000, method: 'nagad' });
+    await pay(d, { amount: 6000, method: 'nagad' });
     await updateStudent(db, d, studentInput({ name: 'D', batch_id: physics, status: 'inactive' }));
 
     const report = await getMonthReport(db, MONTH);
     expect(report.methods).toEqual([
-      { method: 'cash', collected: 1000, share: 0.25 },
-      { method: 'bkash', collected: 3000, share: 0.75 },
-      { method: 'nagad', collected: 0, share: 0 },
+      { method: 'cash', collected: 1000, share: 0.1 },
+      { method: 'bkash', collected: 3000, share: 0.3 },
+      { method: 'nagad', collected: 6000, share: 0.6 },
     ]);
     expect(report.totals).toEqual(
-      expect.objectContaining({ collected: 4000, expected: 3000, due: 0, paidCount: 3 }),
+      expect.objectContaining({ collected: 10000, expected: 3000, due: 0, paidCount: 3 }),
     );
   });
 
-  it('lists a batch without students with nothing expected, and students without a batch only in the totals', async () => {
+  it('lists a batch without students with nothing expected, and students without a batch in a row of their own', async () => {
     const empty = await addBatch(db, { name: 'Empty', monthly_fee: 900 });
     const loner = await addStudent(db, { name: 'Loner', monthly_fee: 700 });
     await pay(loner, { amount: 700 });
@@ -149,6 +150,16 @@ describe('getMonthReport', () => {
     expect(report.totals).toEqual(
       expect.objectContaining({ collected: 700, expected: 700, paidCount: 1, studentCount: 1 }),
     );
+    expect(report.withoutBatch).toEqual(
+      expect.objectContaining({ collected: 700, expected: 700, dueCount: 0, studentCount: 1 }),
+    );
+  });
+
+  it('has no row for students without a batch when none of them owes', async () => {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 900 });
+    await addStudent(db, { name: 'In a batch', batch_id: physics });
+    await addStudent(db, { name: 'Left', status: 'inactive' });
+    expect((await getMonthReport(db, MONTH)).withoutBatch).toBeNull();
   });
 
   it('counts each mark in the batch it was taken in, for a student moved during the month', async () => {

@@ -2,17 +2,8 @@ import { addMonths, type MonthKey } from '../lib/dates';
 import { attendanceRate } from './attendance';
 import { listBatches } from './batches';
 import type { Database } from './database';
+import { addMoney, listMonthMoneyByBatch, type BatchMoney, type MonthMoney } from './monthMoney';
 import { listFeeStatus, type FeeStatus, type PaymentMethod } from './payments';
-
-/** Today's active students and the month's payments among them, as the fees screen counts them. */
-export interface FeeTotals {
-  collected: number;
-  expected: number;
-  /** Expected less collected, never below 0. */
-  due: number;
-  paidCount: number;
-  studentCount: number;
-}
 
 export interface MethodTotal {
   method: PaymentMethod;
@@ -21,14 +12,14 @@ export interface MethodTotal {
   share: number;
 }
 
-/** One batch's month: fees of its students today, attendance of the marks taken in it. */
+/** One batch's month: the month's money of its students today, attendance of the marks taken in it. */
 export interface BatchMonth {
   batchId: number;
   name: string;
   color: string;
   collected: number;
   expected: number;
-  /** Its active students without a payment for the month. */
+  /** Its students who owe for the month and have not paid. */
   dueCount: number;
   /** Present and late over every mark taken in the batch during the month, as a percentage. */
   attendanceRate: number;
@@ -38,12 +29,14 @@ export interface BatchMonth {
 
 export interface MonthReport {
   month: MonthKey;
-  totals: FeeTotals;
+  totals: MonthMoney;
   /** Cash, bKash and Nagad, in that order, each whether or not anything came through it. */
   methods: MethodTotal[];
   /** In the batch list's order, a batch without students among them. */
   batches: BatchMonth[];
-  /** Active students without a payment for the month, in the fees list's order. */
+  /** The students in no batch; null when none of them owes for the month. With it the batches add up to the totals. */
+  withoutBatch: BatchMoney | null;
+  /** Students who owe for the month and have not paid, in the fees list's order. */
   owing: FeeStatus[];
 }
 
@@ -54,37 +47,13 @@ export function monthBounds(month: MonthKey): [string, string] {
   return [`${month}-01`, `${addMonths(month, 1)}-01`];
 }
 
-type FeeGroup = {
-  batch_id: number | null;
-  collected: number | null;
-  expected: number | null;
-  paid: number;
-  students: number;
-};
-
-/** Fees by the students' batch today (students without a batch under null). */
-function feesByBatch(db: Database, month: MonthKey): Promise<FeeGroup[]> {
-  return db.getAllAsync<FeeGroup>(
-    `SELECT s.batch_id, SUM(p.amount) AS collected,
-      SUM(COALESCE(s.monthly_fee, b.monthly_fee, 0)) AS expected,
-      COUNT(p.id) AS paid, COUNT(*) AS students
-      FROM students s
-      LEFT JOIN batches b ON b.id = s.batch_id
-      LEFT JOIN payments p ON p.student_id = s.id AND p.month = ?
-      WHERE s.status = 'active'
-      GROUP BY s.batch_id`,
-    [month],
-  );
-}
-
 function collectedByMethod(
   db: Database,
   month: MonthKey,
 ): Promise<{ method: PaymentMethod; collected: number }[]> {
   return db.getAllAsync(
     `SELECT p.method, SUM(p.amount) AS collected
-      FROM payments p JOIN students s ON s.id = p.student_id
-      WHERE p.month = ? AND s.status = 'active'
+      FROM payments p WHERE p.month = ?
       GROUP BY p.method`,
     [month],
   );
@@ -108,28 +77,25 @@ function marksByBatch(
 export async function getMonthReport(db: Database, month: MonthKey): Promise<MonthReport> {
   const [batches, fees, methods, marks, feeStatus] = await Promise.all([
     listBatches(db),
-    feesByBatch(db, month),
+    listMonthMoneyByBatch(db, month),
     collectedByMethod(db, month),
     marksByBatch(db, month),
     listFeeStatus(db, month),
   ]);
-  const collected = fees.reduce((sum, group) => sum + (group.collected ?? 0), 0);
-  const expected = fees.reduce((sum, group) => sum + (group.expected ?? 0), 0);
-  const feesOf = new Map(fees.map((group) => [group.batch_id, group]));
+  const totals = addMoney(fees);
+  const feesOf = new Map(fees.map((group) => [group.batchId, group]));
   const marksOf = new Map(marks.map((group) => [group.batch_id, group]));
   const byMethod = new Map(methods.map((row) => [row.method, row.collected]));
   return {
     month,
-    totals: {
-      collected,
-      expected,
-      due: Math.max(expected - collected, 0),
-      paidCount: fees.reduce((sum, group) => sum + group.paid, 0),
-      studentCount: fees.reduce((sum, group) => sum + group.students, 0),
-    },
+    totals,
     methods: PAYMENT_METHODS.map((method) => {
       const amount = byMethod.get(method) ?? 0;
-      return { method, collected: amount, share: collected > 0 ? amount / collected : 0 };
+      return {
+        method,
+        collected: amount,
+        share: totals.collected > 0 ? amount / totals.collected : 0,
+      };
     }),
     batches: batches.map((batch) => {
       const group = feesOf.get(batch.id);
@@ -140,11 +106,12 @@ export async function getMonthReport(db: Database, month: MonthKey): Promise<Mon
         color: batch.color,
         collected: group?.collected ?? 0,
         expected: group?.expected ?? 0,
-        dueCount: (group?.students ?? 0) - (group?.paid ?? 0),
+        dueCount: group?.dueCount ?? 0,
         attendanceRate: attendanceRate(taken?.attended ?? 0, taken?.marks ?? 0),
         marks: taken?.marks ?? 0,
       };
     }),
+    withoutBatch: feesOf.get(null) ?? null,
     owing: feeStatus.filter((row) => row.payment_id === null),
   };
 }

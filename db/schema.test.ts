@@ -20,12 +20,8 @@ import { getBatch, listBatches } from './batches';
 import { getDashboardData } from './dashboard';
 import type { Database, SqlValue } from './database';
 import { seedExampleDataOnce } from './exampleData';
-import {
-  getMonthSummary,
-  getMonthlyCollection,
-  getStudentPayments,
-  listFeeStatus,
-} from './payments';
+import { getMonthMoney } from './monthMoney';
+import { getMonthlyCollection, getStudentPayments, listFeeStatus } from './payments';
 import {
   NewerDatabaseError,
   SCHEMA_STEPS,
@@ -239,6 +235,11 @@ describe('indexes', () => {
   const ACTIVE_PER_BATCH =
     'SEARCH s USING COVERING INDEX idx_students_active_batch (batch_id=?) LEFT-JOIN';
   const ALL_ACTIVE = 'SCAN s USING COVERING INDEX idx_students_active_batch';
+  // The month's money: today's students through their index, then the month's payers.
+  const MONTH_STUDENTS = [
+    'SCAN students USING COVERING INDEX idx_students_active_batch',
+    'SEARCH p USING INDEX idx_payments_month (month=?)',
+  ];
 
   it.each<[string, (handle: Database) => Promise<unknown>, string[]]>([
     [
@@ -258,8 +259,7 @@ describe('indexes', () => {
       (handle) => getDashboardData(handle),
       [
         ACTIVE_PER_BATCH,
-        'SCAN students USING COVERING INDEX idx_students_active_batch',
-        ALL_ACTIVE,
+        ...MONTH_STUDENTS,
         'SEARCH attendance USING INDEX idx_attendance_date (date=?)',
       ],
     ],
@@ -361,6 +361,18 @@ describe('initializeDatabase', () => {
     expect(await snapshot(db)).toEqual(before);
   });
 
+  it('creates every index of the schema that the file lacks, each time it runs', async () => {
+    const indexes = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      [],
+    );
+    expect(indexes.length).toBeGreaterThan(0);
+    const before = await snapshot(db);
+    for (const { name } of indexes) await db.execAsync(`DROP INDEX ${name}`);
+    await initializeDatabase(db);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
   it('switches foreign keys on for the connection, each time it runs', async () => {
     const bare = await openTestDatabase({ schema: false });
     await bare.execAsync('PRAGMA foreign_keys = OFF');
@@ -400,7 +412,7 @@ describe('schema versions', () => {
     const studentId = 1;
     return {
       activeStudents: await countActiveStudents(handle),
-      month: await getMonthSummary(handle, currentMonthKey()),
+      month: await getMonthMoney(handle, currentMonthKey()),
       batches: await listBatches(handle),
       batch: await getBatch(handle, batchId),
       batchRate: await getBatchAttendanceRate(handle, batchId),

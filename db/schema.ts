@@ -80,7 +80,8 @@ CREATE TABLE settings (
 );
 `;
 
-/** One numbered change of the file: its script and the tables it adds. */
+/** One numbered change of the file: its script and the tables it adds (and the indexes it creates,
+ * each `CREATE INDEX IF NOT EXISTS`, so that they can be created again where a file lacks them). */
 interface Step {
   version: number;
   script: string;
@@ -136,4 +137,16 @@ export async function initializeDatabase(db: Database): Promise<void> {
       await txn.execAsync(`PRAGMA user_version = ${step.version}`);
     });
   }
+  await createMissingIndexes(db);
+}
+
+const INDEX = /CREATE INDEX IF NOT EXISTS[^;]+;/g;
+
+/**
+ * Creates every index of the schema that the file lacks: a file restored by an older app, or
+ * mended by hand, may have lost some, and the reads would crawl without them.
+ */
+async function createMissingIndexes(db: Database): Promise<void> {
+  const statements = SCHEMA_STEPS.flatMap((step) => step.script.match(INDEX) ?? []);
+  await db.execAsync(statements.join('\n'));
 }

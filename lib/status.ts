@@ -26,6 +26,9 @@ export function attendanceMeta(status: string): StatusAppearance {
   return ABSENT;
 }
 
+/** Where the month's figures put the students in no batch. */
+export const WITHOUT_BATCH = 'ব্যাচ ছাড়া';
+
 const METHOD_LABELS: ReadonlyMap<string, string> = new Map([
   ['bkash', 'বিকাশ'],
   ['nagad', 'নগদ'],

@@ -13,7 +13,8 @@ export async function shareFileAsync(
   contents: string | Uint8Array,
   kind: FileKind,
 ): Promise<void> {
-  const part = typeof contents === 'string' ? contents : new Uint8Array(contents);
+  // The bytes as they are (never over shared memory here): a copy would hold a backup twice.
+  const part = typeof contents === 'string' ? contents : (contents as Uint8Array<ArrayBuffer>);
   const url = URL.createObjectURL(new Blob([part], { type: kind.mimeType }));
   const link = document.createElement('a');
   link.href = url;
