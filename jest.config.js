@@ -19,30 +19,53 @@ const shared = {
 };
 
 /**
- * A phone's run with jest-expo's preset for `platform`: its files first (`.android.ts`,
- * `.native.ts`), `Platform.OS` and `process.env.EXPO_OS` set to it. The preset's own transform
- * passes only the platform to Babel, which finds no config file in this app and so would not
- * apply Expo's preset: the transform is given the options the plain preset uses, for `platform`.
+ * jest-expo's preset for `platform`, with Expo's Babel preset: the platform presets' own transform
+ * passes Babel only the platform, and Babel finds no config file in this app, so it would apply
+ * none. The transform gets the options the plain preset uses, for `platform`.
  */
-function phone(platform, name) {
+function presetFor(platform) {
   const preset = require(`jest-expo/${platform}/jest-preset`);
   const babel = resolveBabelOptions(__dirname);
   const [pattern] = Object.entries(preset.transform).find(([, t]) => t[0] === 'babel-jest');
   return {
     ...shared,
-    displayName: name,
     preset: `jest-expo/${platform}`,
     transform: {
       ...preset.transform,
       [pattern]: ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }],
     },
-    // A browser twin's tests run only in the browser's project.
-    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.web\\.test\\.tsx?$'],
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, '/e2e/', '/dist/'],
+  };
+}
+
+/**
+ * A phone's run: its files first (`.android.ts`, `.native.ts`), `Platform.OS` and
+ * `process.env.EXPO_OS` set to it. A browser twin's tests run only in the browser's run.
+ */
+function phone(platform) {
+  const preset = presetFor(platform);
+  return {
+    ...preset,
+    displayName: platform,
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+  };
+}
+
+/**
+ * The browser's run, for the tests of the `.web.ts` twins only (`*.web.test.ts`): jest-expo's web
+ * preset renders through react-native-web in jsdom and picks the `.web.ts` files. The screens are
+ * exercised in a real browser by the e2e journeys.
+ */
+function browser() {
+  return {
+    ...presetFor('web'),
+    displayName: 'web',
+    testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
   };
 }
 
 module.exports = {
   // A cold transform cache (a fresh clone, CI) makes a file's first render take several seconds.
   testTimeout: 30_000,
-  projects: [phone('android', 'android'), phone('ios', 'ios')],
+  projects: [phone('android'), phone('ios'), browser()],
 };

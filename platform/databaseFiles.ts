@@ -9,7 +9,7 @@ import type { SerialQueue } from '../lib/serialQueue';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
 import { SQLITE_FILE } from './fileKinds';
-import { shareWrittenFile } from './shareFile';
+import { newSharedFile, shareWrittenFile } from './shareFile';
 
 /** Where the grant of the folder picked for backups is kept: it belongs to this phone alone. */
 const FOLDER_KEY = 'lemvara:backup-folder';
@@ -27,9 +27,9 @@ async function writeCopy(db: Database, file: File): Promise<File> {
   return file;
 }
 
-/** A backup: the copy with the checksum of its rows, taken in its turn between the screens' writes. */
-const cacheCopy = (db: Database, fileName: string, inTurn: SerialQueue) =>
-  inTurn(() => withRowsChecksum(db, () => writeCopy(db, new File(Paths.cache, fileName))));
+/** A backup into `file`: the copy with the checksum of its rows, taken in its turn between the screens' writes. */
+const backupCopy = (db: Database, file: File, inTurn: SerialQueue) =>
+  inTurn(() => withRowsChecksum(db, () => writeCopy(db, file)));
 
 async function pickFolder(): Promise<Directory> {
   const folder = await Directory.pickDirectoryAsync();
@@ -43,7 +43,9 @@ async function writeInto(folder: Directory, fileName: string, bytes: Uint8Array)
 
 /** Saves into the folder picked before; the first time, or when its grant is gone, asks for one. */
 async function saveToFolder(db: Database, fileName: string, inTurn: SerialQueue): Promise<void> {
-  const bytes = await (await cacheCopy(db, fileName, inTurn)).bytes();
+  const copy = await backupCopy(db, new File(Paths.cache, fileName), inTurn);
+  const bytes = await copy.bytes();
+  copy.delete();
   const kept = await AsyncStorage.getItem(FOLDER_KEY);
   if (kept !== null) {
     try {
@@ -78,7 +80,7 @@ async function readKeptCopy(): Promise<Uint8Array | null> {
 export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
-      const file = await cacheCopy(db, fileName, inTurn);
+      const file = await backupCopy(db, newSharedFile(fileName), inTurn);
       await shareWrittenFile(file, SQLITE_FILE);
     },
     saveBackupToFolderAsync:
