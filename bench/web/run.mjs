@@ -207,15 +207,17 @@ async function bigCentreRound(build, file) {
   await dismissDownloaded(page);
 
   const chooser = await pick(page, file);
-  at(
-    'restore: file picked → confirmation',
-    await measure(
-      page,
-      async () => (await chooser).setFiles(file),
-      text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?'),
-    ),
+  const confirmation = text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?');
+  const refusal = text(page, 'ফাইলটি খোলা যায়নি');
+  const check = await measure(
+    page,
+    async () => (await chooser).setFiles(file),
+    confirmation.or(refusal).first(),
   );
-  await button(page, 'বাতিল').click();
+  // A build that refuses the file is measured all the same, and the table says so.
+  const refused = await refusal.isVisible();
+  at('restore: file picked → confirmation', { ...check, refused });
+  await button(page, refused ? 'ঠিক আছে' : 'বাতিল').click();
 }
 
 /** The example centre's first start in a fresh profile, then its reloads. */
@@ -265,6 +267,7 @@ function report(prepared) {
       const parts = [`${ms(median(drawn))} (${range})`];
       if (!Number.isNaN(worker)) parts.push(`worker ${ms(worker)}`);
       if (!Number.isNaN(peak)) parts.push(`peak ${Math.round(peak)} MB`);
+      if (samples.some((sample) => sample.refused)) parts.push('the file refused');
       return parts.join(', ');
     }),
   ]);
