@@ -7,6 +7,7 @@ import { getCentreName, getLastBackupAt, setCentreName, setLastBackupAt } from '
 import type { Database } from '../../db/database';
 import type { BackupHandedOn, DatabaseFiles } from '../../platform/DatabaseContext';
 import { pickFileBytes } from '../../platform/pickFile';
+import * as serviceWorker from '../../platform/serviceWorker';
 import * as storagePersistence from '../../platform/storagePersistence';
 import { databaseContents } from '../../test/contents';
 import { failingWrite } from '../../test/delayedDatabase';
@@ -244,6 +245,15 @@ describe('taking a backup', () => {
       ).toHaveLength(count);
     },
   );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says that the app now works offline only once it does: %s', async (offline, count) => {
+    jest.spyOn(serviceWorker, 'useWorksOffline').mockReturnValue(offline);
+    await openSettings();
+    expect(screen.queryAllByText('এই ব্রাউজারে অ্যাপটি এখন ইন্টারনেট ছাড়াও চলবে')).toHaveLength(count);
+  });
 });
 
 describe('restoring', () => {
