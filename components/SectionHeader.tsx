@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../lib/theme';
+import { colors, fonts, spacing, type } from '../lib/theme';
 
 export type SectionHeaderProps = {
   title: string;
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.sm,
   },
-  title: { flexShrink: 1, fontFamily: fonts.displayBold, fontSize: 17, color: colors.text },
-  action: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
+  title: { flexShrink: 1, fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
+  action: { fontFamily: fonts.semiBold, ...type.caption, color: colors.primary },
 });
