@@ -3,6 +3,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, gradients, radius, shadow, spacing, type } from '../lib/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'gold' | 'success' | 'outline' | 'danger' | 'subtle';
 
@@ -65,29 +66,33 @@ export function Button({
       accessibilityLabel={label}
       aria-disabled={disabled}
       style={({ pressed }) => [
-        corner,
-        look.cast,
+        styles.target,
         { opacity: disabled ? 0.45 : pressed ? 0.9 : 1 },
         style,
       ]}
     >
-      {look.gradient ? (
-        <LinearGradient
-          colors={look.gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={body}
-        >
-          {content}
-        </LinearGradient>
-      ) : (
-        <View style={body}>{content}</View>
-      )}
+      {/* A small button's shape is lower than its pressable box; a full one fills it. */}
+      <View style={[corner, look.cast, !small && styles.fill]}>
+        {look.gradient ? (
+          <LinearGradient
+            colors={look.gradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={body}
+          >
+            {content}
+          </LinearGradient>
+        ) : (
+          <View style={body}>{content}</View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  fill: { flexGrow: 1 },
   body: {
     flexGrow: 1,
     flexDirection: 'row',

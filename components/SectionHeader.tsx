@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, type } from '../lib/theme';
+import { touchBox } from './touchTarget';
 
 export type SectionHeaderProps = {
   title: string;
@@ -18,11 +19,11 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
       {action ? (
         <Pressable
           onPress={onAction}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={action}
+          style={styles.action}
         >
-          <Text style={styles.action}>{action}</Text>
+          <Text style={styles.actionText}>{action}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -38,5 +39,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: { flexShrink: 1, fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
-  action: { fontFamily: fonts.semiBold, ...type.caption, color: colors.primary },
+  // The action's pressable box is the full touch target; it reaches above and below the row
+  // rather than making the row taller.
+  action: { ...touchBox, alignItems: 'flex-end', marginVertical: -spacing.sm },
+  actionText: { fontFamily: fonts.semiBold, ...type.caption, color: colors.primary },
 });

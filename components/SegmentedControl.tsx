@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, radius, shadow, type } from '../lib/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type SegmentOption = { key: string; label: string };
 
@@ -45,7 +46,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.surface, ...shadow.soft },

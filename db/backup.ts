@@ -149,11 +149,7 @@ const closeQuietly = (db: DatabaseInMemory) => db.closeAsync().catch(() => undef
  * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
  * this app, or that cannot be opened at all. The app's database is not touched.
  */
-export async function openBackup(
-  _app: Database,
-  bytes: Uint8Array,
-  open: OpenCopy,
-): Promise<CheckedBackup | null> {
+export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<CheckedBackup | null> {
   let file: DatabaseInMemory | undefined;
   let fresh: DatabaseCopy | undefined;
   try {

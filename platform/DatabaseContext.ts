@@ -28,6 +28,8 @@ export interface DatabaseFiles {
    * in its documents, a browser the last one in the site's storage (OPFS).
    */
   keepBeforeRestoreAsync(): Promise<void>;
+  /** Whether a copy was kept before a restore. */
+  hasKeptCopyAsync(): Promise<boolean>;
   /** The bytes of the copy kept before the last restore; null when none was kept. */
   readKeptCopyAsync(): Promise<Uint8Array | null>;
   /** Opens a file's bytes as a database in memory, apart from the app's. */

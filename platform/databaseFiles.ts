@@ -88,6 +88,7 @@ export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseF
         ? (fileName, inTurn) => saveToFolder(db, fileName, inTurn)
         : undefined,
     keepBeforeRestoreAsync: () => keepCopy(db),
+    hasKeptCopyAsync: async () => keptNames(keptFolder()).length > 0,
     readKeptCopyAsync: readKeptCopy,
     openCopy: copyOpener(handle),
   };

@@ -79,6 +79,7 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
         await vacuumInto(join(keptFolder, keptCopyName(keptAt)));
         for (const name of keptNames().slice(3)) rmSync(join(keptFolder, name));
       },
+      hasKeptCopyAsync: async () => keptNames().length > 0,
       readKeptCopyAsync: async () => newestKept(),
       openCopy: copyOpener(path),
     },

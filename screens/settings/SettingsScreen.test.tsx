@@ -31,6 +31,8 @@ let file: TestDatabaseFile;
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // A refused file is named in the log, which the tests keep quiet.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   file = await openTestDatabaseFile();
 });
@@ -314,10 +316,50 @@ describe('restoring', () => {
     await waitFor(() => expect(remount).toHaveBeenCalledTimes(1));
     expect(steps).toEqual(['write', 'restore']);
     expect(await databaseContents(file.db)).toEqual(atBackup);
-    expect(lastDialog().title).toBe('ফিরিয়ে আনা হয়েছে');
+    expect(lastDialog()).toEqual({
+      title: 'ফিরিয়ে আনা হয়েছে',
+      message: 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।',
+      buttons: [expect.objectContaining({ text: 'ঠিক আছে' })],
+    });
     // The data as it was before the restore is kept aside.
     const kept = await file.files.openCopy(file.keptBeforeRestore());
     expect(await databaseContents(kept.db)).toEqual(changed);
+    await kept.closeAsync();
+  });
+
+  it('goes back to the data as it was before the last restore, with the same confirmation', async () => {
+    const { backup, atBackup, changed } = await backupThenChange();
+    jest.mocked(pickFileBytes).mockResolvedValue(backup);
+    await openSettings();
+    // Nothing was kept yet: there is nothing to go back to.
+    expect(screen.queryByRole('button', { name: 'আগের তথ্যে ফিরে যান' })).toBeNull();
+    await press('ব্যাকআপ থেকে ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().title).toBe('ব্যাকআপ থেকে ফিরিয়ে আনবেন?'));
+    await pressDialogButton('ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().title).toBe('ফিরিয়ে আনা হয়েছে'));
+    expect(await databaseContents(file.db)).toEqual(atBackup);
+
+    // Settings opened again reads that a copy was kept.
+    await goBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'সেটিংস' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'আগের তথ্যে ফিরে যান' }));
+    await waitFor(() => expect(lastDialog().title).toBe('ব্যাকআপ থেকে ফিরিয়ে আনবেন?'));
+    expect(lastDialog()).toEqual({
+      title: 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?',
+      message: expect.stringMatching(
+        /^এই ফাইলে আছে ৩টি ব্যাচ, [০-৯]+ জন শিক্ষার্থী ও [০-৯]+টি পেমেন্ট। এখনকার সব তথ্য এর বদলে যাবে।$/,
+      ),
+      buttons: [
+        expect.objectContaining({ text: 'বাতিল', style: 'cancel' }),
+        expect.objectContaining({ text: 'ফিরিয়ে আনুন', style: 'destructive' }),
+      ],
+    });
+    await pressDialogButton('ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().message).toBe('ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।'));
+    expect(await databaseContents(file.db)).toEqual(changed);
+    // The restored backup's data was kept in turn: going back can itself be undone.
+    const kept = await file.files.openCopy(file.keptBeforeRestore());
+    expect((await databaseContents(kept.db)).rows).toEqual(atBackup.rows);
     await kept.closeAsync();
   });
 

@@ -2,6 +2,7 @@ import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import DatabaseBackup from 'lucide-react-native/icons/database-backup';
 import FolderDown from 'lucide-react-native/icons/folder-down';
+import Undo2 from 'lucide-react-native/icons/undo-2';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStorageMayBeCleared } from '../../platform/storagePersistence';
@@ -92,6 +93,15 @@ export function SettingsScreen() {
           onPress={settings.restore}
           disabled={busy}
         />
+        {settings.hasKeptCopy && (
+          <Button
+            label="আগের তথ্যে ফিরে যান"
+            variant="subtle"
+            icon={Undo2}
+            onPress={settings.goBack}
+            disabled={busy}
+          />
+        )}
       </Card>
     </ScrollView>
   );

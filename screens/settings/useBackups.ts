@@ -23,6 +23,8 @@ function backupFailed(): void {
   showDialog('ব্যাকআপ নেওয়া যায়নি', `আবার চেষ্টা করুন। ${KEPT}`, [{ text: OK }]);
 }
 
+const RESTORED = { title: 'ফিরিয়ে আনা হয়েছে', message: 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।' };
+
 function restoreFailed(): void {
   showDialog('ফিরিয়ে আনা যায়নি', KEPT, [{ text: OK }]);
 }
@@ -42,6 +44,7 @@ export function useBackups() {
   const remount = useRemount();
   const [lastBackupAt, showLastBackup] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const [hasKeptCopy, showHasKeptCopy] = useState(false);
 
   // The time is noted in the same turn as the copy, so that the backup holds it too (a restore
   // of it then tells when it was taken); a backup that fails takes the note back.
@@ -80,15 +83,13 @@ export function useBackups() {
     } finally {
       await copy.closeAsync().catch(() => undefined);
     }
-    restartScreens(remount, 'ফিরিয়ে আনা হয়েছে');
+    restartScreens(remount, RESTORED);
   };
 
-  const restore = async () => {
-    // The picker comes first: a browser opens it only straight from the press.
-    const bytes = await pickFileBytes().catch(() => null);
-    if (bytes === null) return;
+  /** Opens the bytes as a backup and, once the teacher confirms, restores it. */
+  const offer = async (bytes: Uint8Array) => {
     setBusy(true);
-    const checked = await openBackup(db, bytes, files.openCopy);
+    const checked = await openBackup(bytes, files.openCopy);
     setBusy(false);
     if (checked === null) return refuseFile();
     const { batches, students, payments } = checked.contents;
@@ -102,6 +103,20 @@ export function useBackups() {
     );
   };
 
+  const restore = async () => {
+    // The picker comes first: a browser opens it only straight from the press.
+    const bytes = await pickFileBytes().catch(() => null);
+    if (bytes !== null) await offer(bytes);
+  };
+
+  // The data as it was before the last restore, through the same checks and confirmation (and the
+  // data it replaces is kept in turn, so going back can be undone the same way).
+  const goBack = async () => {
+    const bytes = await files.readKeptCopyAsync().catch(() => null);
+    if (bytes === null) return refuseFile();
+    await offer(bytes);
+  };
+
   const saveToFolder = files.saveBackupToFolderAsync;
   return {
     lastBackupAt,
@@ -110,5 +125,8 @@ export function useBackups() {
     shareBackup: backUp(files.shareBackupAsync),
     saveToFolder: saveToFolder === undefined ? undefined : backUp(saveToFolder),
     restore,
+    hasKeptCopy,
+    showHasKeptCopy,
+    goBack,
   };
 }
