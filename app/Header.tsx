@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { touchBox } from '../components/touchTarget';
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
 
 const BACK_SIZE = 40;
 
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontFamily: fonts.displayExtra,
-    fontSize: 22,
+    ...type.headline,
     color: colors.text,
   },
   right: {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, gradients, radius, shadow, spacing, type } from '../lib/theme';
 import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'gold' | 'success' | 'outline' | 'danger' | 'subtle';
@@ -32,9 +32,9 @@ const gradientLook = (gradient: GradientStops, ink: string, cast: ViewStyle): Lo
 });
 
 const LOOKS: Record<ButtonVariant, Look> = {
-  primary: gradientLook(gradients.brand, '#FFFFFF', shadow.brand),
-  gold: gradientLook(gradients.gold, '#78350F', shadow.soft),
-  success: gradientLook(gradients.success, '#FFFFFF', shadow.soft),
+  primary: gradientLook(gradients.brand, colors.onBrand, shadow.brand),
+  gold: gradientLook(gradients.gold, colors.onGold, shadow.soft),
+  success: gradientLook(gradients.success, colors.onBrand, shadow.soft),
   outline: { fill: { borderWidth: 1.5, borderColor: colors.borderStrong }, ink: colors.text },
   danger: { fill: { backgroundColor: colors.dangerSoft }, ink: colors.danger },
   subtle: { fill: { backgroundColor: colors.surfaceAlt }, ink: colors.text },
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   smallBody: { paddingVertical: 9, paddingHorizontal: 14 },
-  label: { fontFamily: fonts.bold, fontSize: 15.5 },
-  smallLabel: { fontSize: 13.5 },
+  label: { fontFamily: fonts.bold, ...type.body },
+  smallLabel: { ...type.label },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
 import { TOUCH_TARGET } from './touchTarget';
 
 export type FilterChip = {
@@ -17,8 +17,6 @@ export type FilterChipsProps = {
   /** Runs with the tapped chip's key, also when that chip is already selected. */
   onChange: (key: string) => void;
 };
-
-const WHITE = '#FFFFFF';
 
 export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
   return (
@@ -51,7 +49,9 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
               ]}
             >
               {chip.color ? (
-                <View style={[styles.dot, { backgroundColor: selected ? WHITE : chip.color }]} />
+                <View
+                  style={[styles.dot, { backgroundColor: selected ? colors.onBrand : chip.color }]}
+                />
               ) : null}
               <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
                 {chip.label}
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   dot: { width: 7, height: 7, borderRadius: radius.full },
-  label: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
-  labelSelected: { color: WHITE },
+  label: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
+  labelSelected: { color: colors.onBrand },
 });

@@ -3,7 +3,7 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
 import { touchBox } from './touchTarget';
 
 export type PeriodSwitcherProps = {
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     ...shadow.soft,
   },
   middle: { flex: 1, alignItems: 'center' },
-  label: { fontFamily: fonts.displayBold, fontSize: 15, color: colors.text },
-  sublabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
+  label: { fontFamily: fonts.displayBold, ...type.body, color: colors.text },
+  sublabel: { fontFamily: fonts.medium, ...type.micro, color: colors.textMuted },
   button: {
     width: 38,
     height: 38,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, shadow } from '../lib/theme';
+import { colors, fonts, radius, shadow, type } from '../lib/theme';
 import { TOUCH_TARGET } from './touchTarget';
 
 export type SegmentOption = { key: string; label: string };
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.surface, ...shadow.soft },
-  label: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.textMuted },
+  label: { fontFamily: fonts.semiBold, ...type.label, color: colors.textMuted },
   labelSelected: { color: colors.primary },
 });
