@@ -71,6 +71,7 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
         shared.push(
           await inTurn(() => withRowsChecksum(db, () => vacuumInto(join(folder, fileName)))),
         );
+        return 'shared';
       },
       saveBackupToFolderAsync: undefined,
       keepBeforeRestoreAsync: async () => {
