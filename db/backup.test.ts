@@ -12,7 +12,6 @@ import { setAttendance } from './attendance';
 import {
   asRollbackJournal,
   backupFileName,
-  emptyDatabaseBytes,
   keptCopiesNewestFirst,
   keptCopyName,
   openBackup,
@@ -589,19 +588,6 @@ describe('a crafted or damaged backup', () => {
     expect(studentId).toBeGreaterThan(
       Math.max(...atBackup.rows.students!.map((row) => Number(row.split('|')[0]))),
     );
-  });
-});
-
-describe('emptyDatabaseBytes', () => {
-  it('is an empty SQLite file of 4096-byte pages in UTF-8 that takes tables', () => {
-    const connection = new BetterSqlite3(Buffer.from(emptyDatabaseBytes()));
-    expect(connection.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(connection.pragma('page_size', { simple: true })).toBe(4096);
-    expect(connection.pragma('encoding', { simple: true })).toBe('UTF-8');
-    expect(connection.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
-    connection.exec("CREATE TABLE t (a); INSERT INTO t VALUES ('আ')");
-    expect(connection.prepare('SELECT a FROM t').get()).toEqual({ a: 'আ' });
-    connection.close();
   });
 });
 

@@ -129,10 +129,9 @@ const shapeOf = (db: Database, table: string): Promise<ColumnShape[]> =>
 
 /** Refuses a file whose table lacks a known column, or has it generated or of another type. */
 async function checkShape(file: Database, fresh: Database, table: TableCheck): Promise<void> {
-  const [theirs, own] = await Promise.all([
-    shapeOf(file, table.table),
-    shapeOf(fresh, table.table),
-  ]);
+  // One after the other: expo-sqlite's web worker mixes up statements run at once on two databases.
+  const theirs = await shapeOf(file, table.table);
+  const own = await shapeOf(fresh, table.table);
   for (const { name } of table.columns) {
     const their = theirs.find((c) => c.name === name);
     const mine = own.find((c) => c.name === name);
@@ -258,7 +257,8 @@ export async function copyBackup(file: Database, fresh: Database): Promise<void>
       throw new RefusedBackupError(table.table, 'the table is missing');
     }
   }
-  await fresh.execAsync('PRAGMA foreign_keys = OFF');
+  // The page size of the app's own file: SQLite's backup copies only between equal page sizes.
+  await fresh.execAsync('PRAGMA page_size = 4096; PRAGMA foreign_keys = OFF');
   await buildSchema(fresh, version);
   for (const table of tables) await checkShape(file, fresh, table);
 

@@ -63,14 +63,15 @@ beforeEach(async () => {
 });
 
 describe(`a backup handed to the share sheet on ${Platform.OS}`, () => {
-  it('is a copy of the whole database, taken in turn, handed over as an SQLite file', async () => {
+  it('is a copy of the whole database, taken in turn, handed over as an SQLite file, and only shared', async () => {
     const { files, steps, inTurn } = await backupFiles();
     let shared: Uint8Array | undefined;
     shareAsync.mockImplementation(async (url) => {
       shared = new File(url).bytesSync();
     });
 
-    await files.shareBackupAsync(FILE_NAME, inTurn);
+    // The sheet closes the same way whether or not an app kept the file.
+    await expect(files.shareBackupAsync(FILE_NAME, inTurn)).resolves.toBe('shared');
 
     expect(steps).toEqual(['turn', `copy ${FILE_NAME}`, 'turn over']);
     expect(shareAsync.mock.calls).toEqual([
@@ -133,7 +134,7 @@ describe(`a backup saved into a folder on ${Platform.OS}`, () => {
       grant('Backups');
       const { files, steps, inTurn } = await backupFiles();
 
-      await files.saveBackupToFolderAsync?.(FILE_NAME, inTurn);
+      await expect(files.saveBackupToFolderAsync?.(FILE_NAME, inTurn)).resolves.toBe('written');
 
       expect(steps).toEqual(['turn', `copy ${FILE_NAME}`, 'turn over']);
       expect(header(savedIn(folder).bytesSync())).toBe(SQLITE_HEADER);

@@ -41,6 +41,7 @@ export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseF
       const bytes = await inTurn(() => withRowsChecksum(db, () => handle.serializeAsync()));
       markRollbackJournal(bytes);
       await shareFileAsync(fileName, bytes, SQLITE_FILE);
+      return 'written';
     },
     saveBackupToFolderAsync: undefined,
     keepBeforeRestoreAsync: () => keepCopy(handle),

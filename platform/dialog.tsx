@@ -54,7 +54,11 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   if (Platform.OS === 'web' || !fitsSystemAlert(buttons)) {
     update([...queue, { title, message, buttons }], shown.shielded);
   } else {
-    Alert.alert(title, message, buttons);
+    const cancel = buttons.find((button) => button.style === 'cancel');
+    if (cancel === undefined) Alert.alert(title, message, buttons);
+    // Android's back button, or a tap beside the alert, closes it as its cancel button would,
+    // as in the app's own dialog (iOS has neither).
+    else Alert.alert(title, message, buttons, { cancelable: true, onDismiss: cancel.onPress });
   }
 }
 

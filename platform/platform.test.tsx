@@ -62,7 +62,9 @@ describe('showDialog on phones', () => {
     const { buttons } = deleteDialogButtons();
     await render(<DialogHost />);
     await act(() => showDialog('ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons));
-    expect(alert).toHaveBeenCalledWith('ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons);
+    expect(alert.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons],
+    ]);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

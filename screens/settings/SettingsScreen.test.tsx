@@ -5,8 +5,9 @@ import { Alert } from 'react-native';
 import { seedExampleDataOnce } from '../../db/exampleData';
 import { getCentreName, getLastBackupAt, setCentreName, setLastBackupAt } from '../../db/settings';
 import type { Database } from '../../db/database';
-import type { DatabaseFiles } from '../../platform/DatabaseContext';
+import type { BackupHandedOn, DatabaseFiles } from '../../platform/DatabaseContext';
 import { pickFileBytes } from '../../platform/pickFile';
+import * as serviceWorker from '../../platform/serviceWorker';
 import * as storagePersistence from '../../platform/storagePersistence';
 import { databaseContents } from '../../test/contents';
 import { failingWrite } from '../../test/delayedDatabase';
@@ -57,6 +58,15 @@ async function openSettings(
 
 async function goBack() {
   await press('পিছনে');
+}
+
+const KEPT_QUESTION = 'ব্যাকআপ ফাইলটি কি কোথাও রাখা হয়েছে?';
+
+/** Takes a backup through the share sheet and answers the question that follows its closing. */
+async function shareBackup(answer: 'হ্যাঁ, রেখেছি' | 'না') {
+  await press('ব্যাকআপ নিন');
+  await waitFor(() => expect(lastDialog().title).toBe(KEPT_QUESTION));
+  await pressDialogButton(answer);
 }
 
 describe('the centre name', () => {
@@ -133,7 +143,7 @@ describe('taking a backup', () => {
     await screen.findByRole('header', { name: 'সেটিংস' });
     expect(await screen.findByText('এখনো কোনো ব্যাকআপ নেওয়া হয়নি')).toBeOnTheScreen();
 
-    await press('ব্যাকআপ নিন');
+    await shareBackup('হ্যাঁ, রেখেছি');
     expect(await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬')).toBeOnTheScreen();
     expect(file.shared).toHaveLength(1);
     await goBack();
@@ -157,12 +167,33 @@ describe('taking a backup', () => {
 
   it('writes the time of the backup into the backup itself', async () => {
     await openSettings();
-    await press('ব্যাকআপ নিন');
+    await shareBackup('হ্যাঁ, রেখেছি');
     await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬');
     const copy = await file.files.openCopy(file.shared[0] as Uint8Array);
     expect(await getLastBackupAt(copy.db)).toBe(NOW.getTime());
     await copy.closeAsync();
   });
+
+  it.each<[string, 'হ্যাঁ, রেখেছি' | 'না', string, number]>([
+    ['kept', 'হ্যাঁ, রেখেছি', 'সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬', NOW.getTime()],
+    ['not kept', 'না', 'সর্বশেষ ব্যাকআপ: ২৬ ফেব্রুয়ারি ২০২৬', NOW.getTime() - 9 * DAY],
+  ])(
+    'asks once the share sheet closes whether the file was kept: %s',
+    async (_case, answer, line, stored) => {
+      await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
+      await openSettings();
+      await shareBackup(answer);
+      expect(lastDialog()).toMatchObject({
+        title: KEPT_QUESTION,
+        message: '',
+        buttons: [{ text: 'না', style: 'cancel' }, { text: 'হ্যাঁ, রেখেছি' }],
+      });
+      await waitFor(() => expect(button('ব্যাকআপ নিন')).toBeEnabled());
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(await getLastBackupAt(file.db)).toBe(stored);
+      expect(file.shared).toHaveLength(1);
+    },
+  );
 
   it('says so when the backup fails, and takes back its note', async () => {
     await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
@@ -189,10 +220,12 @@ describe('taking a backup', () => {
   });
 
   it('saves into the folder on the phone where there is one', async () => {
-    const saveBackupToFolderAsync = jest.fn(() => Promise.resolve());
+    const saveBackupToFolderAsync = jest.fn(async (): Promise<BackupHandedOn> => 'written');
     await openSettings({ files: { ...file.files, saveBackupToFolderAsync } });
     await press('ফোনে সংরক্ষণ করুন');
     expect(await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬')).toBeOnTheScreen();
+    // Written into a file the teacher keeps: nothing to ask.
+    expect(lastDialog().title).toBeUndefined();
     expect(saveBackupToFolderAsync).toHaveBeenCalledWith(
       'lemvara-backup-2026-03-07.db',
       expect.any(Function),
@@ -212,6 +245,15 @@ describe('taking a backup', () => {
       ).toHaveLength(count);
     },
   );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says that the app now works offline only once it does: %s', async (offline, count) => {
+    jest.spyOn(serviceWorker, 'useWorksOffline').mockReturnValue(offline);
+    await openSettings();
+    expect(screen.queryAllByText('এই ব্রাউজারে অ্যাপটি এখন ইন্টারনেট ছাড়াও চলবে')).toHaveLength(count);
+  });
 });
 
 describe('restoring', () => {

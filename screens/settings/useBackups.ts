@@ -1,6 +1,11 @@
 import { useState } from 'react';
 
-import { useDatabase, useDatabaseFiles, useRemount } from '../../platform/DatabaseContext';
+import {
+  useDatabase,
+  useDatabaseFiles,
+  useRemount,
+  type BackupHandedOn,
+} from '../../platform/DatabaseContext';
 import { showDialog } from '../../platform/dialog';
 import { successPattern } from '../../platform/haptics';
 import { pickFileBytes } from '../../platform/pickFile';
@@ -30,7 +35,18 @@ function restoreFailed(): void {
 }
 
 /** Hands a backup file on under `fileName`, its copy taken in the turn `inTurn` gives. */
-type HandBackup = (fileName: string, inTurn: SerialQueue) => Promise<void>;
+type HandBackup = (fileName: string, inTurn: SerialQueue) => Promise<BackupHandedOn>;
+
+/**
+ * Asks whether the teacher kept the file the share sheet took: the sheet closes the same way when
+ * nothing kept it. Closing the question (back, a tap beside it) answers no.
+ */
+function askKept(kept: () => void, notKept: () => void): void {
+  showDialog('ব্যাকআপ ফাইলটি কি কোথাও রাখা হয়েছে?', '', [
+    { text: 'না', style: 'cancel', onPress: notKept },
+    { text: 'হ্যাঁ, রেখেছি', onPress: kept },
+  ]);
+}
 
 /**
  * Taking a backup and restoring from one, both through the one write queue. `busy` is up while
@@ -47,7 +63,8 @@ export function useBackups() {
   const [hasKeptCopy, showHasKeptCopy] = useState(false);
 
   // The time is noted in the same turn as the copy, so that the backup holds it too (a restore
-  // of it then tells when it was taken); a backup that fails takes the note back.
+  // of it then tells when it was taken); a backup that fails, or that the teacher did not keep
+  // anywhere, takes the note back.
   const backUp = (hand: HandBackup) => async () => {
     setBusy(true);
     const at = Date.now();
@@ -56,12 +73,18 @@ export function useBackups() {
         await setLastBackupAt(db, at);
         return copy();
       });
-    try {
-      await hand(backupFileName(todayKey()), noted);
+    const takeNoteBack = () =>
+      writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
+    const taken = () => {
       showLastBackup(at);
       successPattern();
+    };
+    try {
+      const handedOn = await hand(backupFileName(todayKey()), noted);
+      if (handedOn === 'written') taken();
+      else askKept(taken, () => void takeNoteBack());
     } catch {
-      await writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
+      await takeNoteBack();
       backupFailed();
     } finally {
       setBusy(false);
