@@ -31,7 +31,11 @@ import type { RootTabParamList, ScreenName } from './routes';
  * still to come.
  */
 
-/** The longest search the student list's field takes, and so the longest its address holds. */
+/**
+ * The longest search the student list's field takes, and so the longest its address holds: longer
+ * than any name, roll or phone, and far below what SQLite accepts as a LIKE pattern (50,000 bytes,
+ * beyond which every search would fail and leave the previous list up).
+ */
 export const SEARCH_MAX_LENGTH = 100;
 
 /** Reads an id written in the address; anything but a plain positive number is not one. */

@@ -353,9 +353,16 @@ describe('choosing the day and the batch', () => {
     expect(screen.getByText('১ মার্চ ২০২৬')).toBeOnTheScreen();
   });
 
-  it('follows a route batch that differs from the last one applied, and only such a one', async () => {
+  // The route keeps the chosen batch (the browser's address shows it), so a route that asks for
+  // another batch than the one shown is followed, and one without a batch keeps the choice.
+  it('follows a route batch that differs from the one shown, and keeps the choice without one', async () => {
     const db = await openTestDatabase();
-    const [ssc = 0, hsc = 0] = await addBatches(db, 'SSC 2027', 'HSC 2026', 'Admission');
+    const [ssc = 0, hsc = 0, admission = 0] = await addBatches(
+      db,
+      'SSC 2027',
+      'HSC 2026',
+      'Admission',
+    );
     const { navigation } = await renderApp({ db });
     const openWith = (batchId?: number) =>
       act(() =>
@@ -372,11 +379,12 @@ describe('choosing the day and the batch', () => {
 
     await openWith();
     expect(selectedChip()).toBe('Admission');
-    await openWith(hsc);
-    expect(selectedChip()).toBe('Admission');
     await pressTab('হোম');
     await openAttendance();
     expect(selectedChip()).toBe('Admission');
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ batchId: admission });
+    await openWith(hsc);
+    await waitFor(() => expect(selectedChip()).toBe('HSC 2026'));
 
     await openWith(ssc);
     await waitFor(() => expect(selectedChip()).toBe('SSC 2027'));

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import type { AttendanceScreenProps } from '../../navigation/routes';
+import { dayChoice, useChoicesInAddress } from '../../navigation/useChoicesInAddress';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
@@ -23,7 +24,7 @@ import { MarkSummary } from './MarkSummary';
 import { StudentRow } from './StudentRow';
 import { countMarks, useAttendanceSheet } from './useAttendanceSheet';
 
-export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>) {
+export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'Attendance'>) {
   const db = useDatabase();
   const {
     status,
@@ -40,6 +41,10 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
     saveFailed,
     dismissFailure,
   } = useAttendanceSheet(route.params);
+  useChoicesInAddress(navigation, route.params, {
+    batchId: batchId ?? undefined,
+    date: dayChoice(date),
+  });
 
   if (status === 'failed') return <LoadFailed onRetry={retry} />;
   if (status === 'loading' && batches.length === 0) return <View style={styles.page} />;

@@ -32,6 +32,12 @@ const sameDay = (sheet: Sheet, day: MarkDay) =>
 
 type RouteChoice = { batchId?: number; date?: DateKey };
 
+/** The day, or today when none is given or the day is still to come: no marks are given ahead. */
+const dayOrToday = (day: DateKey | undefined): DateKey => {
+  const today = todayKey();
+  return day !== undefined && day <= today ? day : today;
+};
+
 /**
  * The attendance sheet of a batch and day: the batches to choose from, the chosen batch and day,
  * the rows read for them and the marks given on them. `loaded` tells whether the rows are those of
@@ -43,7 +49,7 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
   const routeBatchId = route?.batchId;
   const [batches, setBatches] = useState<readonly Batch[]>([]);
   const [batchId, setBatchId] = useState<number | null>(routeBatchId ?? null);
-  const [date, setDate] = useState<DateKey>(() => route?.date ?? todayKey());
+  const [date, setDate] = useState<DateKey>(() => dayOrToday(route?.date));
   const [sheet, setSheet] = useState<Sheet>(() => ({
     batchId: null,
     date,
@@ -131,7 +137,7 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
     batchId,
     chooseBatch: setBatchId,
     date,
-    chooseDate: setDate,
+    chooseDate: (day: DateKey) => setDate(dayOrToday(day)),
     sheet,
     loaded: sameDay(sheet, { batchId, date }),
     toggle,

@@ -329,7 +329,8 @@ describe('every control opens its target', () => {
     ['সক্রিয় ব্যাচ', 'BatchList', undefined],
     ['এই মাসে আদায়', 'Fees', undefined],
     ['বকেয়া', 'Fees', undefined],
-    ['^হাজিরা নিন$', 'Attendance', undefined],
+    // The sheet keeps the batch it shows (the newest) in its route, for the address.
+    ['^হাজিরা নিন$', 'Attendance', { batchId: 1 }],
     ['জন শিক্ষার্থীর বেতন বাকি$', 'Fees', undefined],
     ['^সব ব্যাচ$', 'BatchList', undefined],
     ['^পদার্থবিজ্ঞান, ', 'BatchDetail', { batchId: 1 }],

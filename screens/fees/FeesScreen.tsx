@@ -5,6 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { FeesScreenProps } from '../../navigation/routes';
+import { monthChoice, useChoicesInAddress } from '../../navigation/useChoicesInAddress';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
 import { HeaderButton } from '../../components/HeaderButton';
@@ -13,6 +14,7 @@ import { Button } from '../../components/Button';
 import { currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth } from '../../lib/format';
 import { spacing } from '../../lib/theme';
+import { ALL_BATCHES } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
@@ -24,6 +26,10 @@ import { useFeesSheet } from './useFeesSheet';
 export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const sheet = useFeesSheet(monthOrCurrent(route.params?.month), route.params?.batchId);
   const { month, load } = sheet;
+  useChoicesInAddress(navigation, route.params, {
+    batchId: sheet.filter === ALL_BATCHES ? undefined : Number(sheet.filter),
+    month: monthChoice(month),
+  });
   // The payment whose receipt is open.
   const [receiptId, setReceiptId] = useState<number | null>(null);
 

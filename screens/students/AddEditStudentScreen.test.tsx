@@ -7,6 +7,7 @@ import type { StudentInput } from '../../db/students';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { addBatch, addStudent } from '../../test/fixtures';
+import { PHONE_REFUSED } from '../../lib/input';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { SAVE_FAILED } from '../shared/SaveFailedNotice';
@@ -110,6 +111,29 @@ describe('enrolling a new student', () => {
       await fireEvent.press(button(ADD));
       expect(await storedStudents(db)).toEqual([]);
       expect(title()).toBe('নতুন শিক্ষার্থী');
+    },
+  );
+
+  it.each([
+    ['শিক্ষার্থীর ফোন', '01712345678 01812345678'],
+    ['শিক্ষার্থীর ফোন', '1234567'],
+    ['অভিভাবকের ফোন', '*21*01712345678#'],
+  ])(
+    'refuses %s %j with its text, keeps the button disabled and writes nothing',
+    async (label, phone) => {
+      const db = await openTestDatabase();
+      await openForm(db);
+      await type(NAME, 'রাফিদ');
+      expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+      await type(label, phone);
+      expect(screen.getByText(PHONE_REFUSED)).toBeOnTheScreen();
+      expect(button(ADD)).toBeDisabled();
+      await fireEvent.press(button(ADD));
+      expect(await storedStudents(db)).toEqual([]);
+
+      await type(label, '০১৭১২-৩৪৫৬৭৮');
+      expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+      expect(button(ADD)).toBeEnabled();
     },
   );
 

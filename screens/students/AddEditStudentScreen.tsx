@@ -22,7 +22,14 @@ import {
 } from '../../db/students';
 import { todayKey, type DateKey } from '../../lib/dates';
 import { formatTaka } from '../../lib/format';
-import { asciiDigits, readAmount, textOrNull, typedText } from '../../lib/input';
+import {
+  PHONE_REFUSED,
+  asciiDigits,
+  readAmount,
+  readPhone,
+  textOrNull,
+  typedText,
+} from '../../lib/input';
 import { colors, fonts, spacing, type } from '../../lib/theme';
 import { batchChip } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
@@ -142,6 +149,9 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   };
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
+  // A phone that a dialer could not read as one number is refused, with the field saying so.
+  const phoneRefused = readPhone(form.phone).refused;
+  const guardianPhoneRefused = readPhone(form.guardianPhone).refused;
 
   const handleSave = () => {
     const input = studentInputOf(form);
@@ -158,7 +168,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
-      canSave={edit.canSave}
+      canSave={edit.canSave && !phoneRefused && !guardianPhoneRefused}
       onSave={handleSave}
       notice={<SaveFailedNotice shown={edit.saveFailed} onDismiss={edit.dismissFailure} />}
     >
@@ -215,6 +225,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
         keyboardType="phone-pad"
         value={form.phone}
         onChangeText={(phone) => update({ phone })}
+        hint={phoneRefused ? PHONE_REFUSED : undefined}
       />
       <FormField
         label="অভিভাবকের ফোন"
@@ -223,6 +234,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
         keyboardType="phone-pad"
         value={form.guardianPhone}
         onChangeText={(guardianPhone) => update({ guardianPhone })}
+        hint={guardianPhoneRefused ? PHONE_REFUSED : undefined}
       />
 
       <Text style={styles.caption}>স্ট্যাটাস</Text>

@@ -7,6 +7,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import type { StudentsScreenProps } from '../../navigation/routes';
+import { SEARCH_MAX_LENGTH } from '../../navigation/linking';
+import { useChoicesInAddress } from '../../navigation/useChoicesInAddress';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { Avatar } from '../../components/Avatar';
 import { EmptyState } from '../../components/EmptyState';
@@ -26,12 +28,6 @@ import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFi
 import { LoadFailed } from '../shared/LoadFailed';
 
 const SEARCH_PLACEHOLDER = 'নাম, রোল বা ফোন দিয়ে খুঁজুন';
-
-/**
- * Longer than any name, roll or phone, and far below what SQLite accepts as a LIKE pattern
- * (50,000 bytes, beyond which every search would fail and leave the previous list up).
- */
-const SEARCH_MAX_LENGTH = 100;
 
 /** Room under the last card for the floating button (60 high, 24 above the bottom). */
 const FAB_CLEARANCE = 100;
@@ -70,11 +66,15 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   const shown = useRef<Listed | null>(null);
   const asked = useRef<Listed | null>(null);
   const [batches, setBatches] = useState<readonly Batch[]>([]);
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(route.params?.search ?? '');
   const [searchFocused, setSearchFocused] = useState(false);
 
   const routeBatchId = route.params?.batchId;
   const [batchFilter, setBatchFilter] = useBatchFilter(routeBatchId);
+  useChoicesInAddress(navigation, route.params, {
+    batchId: batchFilter === ALL_BATCHES ? undefined : Number(batchFilter),
+    search: search === '' ? undefined : search,
+  });
   const filter = useMemo(() => studentFilter(search, batchFilter), [search, batchFilter]);
 
   const show = useCallback((next: Listed) => {
