@@ -160,25 +160,30 @@ describe('the page', () => {
   it.each([
     ['before the first reads have finished', true, 'real'],
     ['when no batch has the id', false, 'missing'],
-  ])('%s, only the header shows', async (_, hold, which) => {
-    const base = await openTestDatabase();
-    const batch = await addBatch(base, { name: 'HSC Physics' });
-    const watched = watchedReads(base);
-    watched.state.hold = hold;
-    await openDetail(watched.db, which === 'real' ? batch : batch + 1);
-    if (!hold) await watched.settle();
+  ])(
+    '%s, only the header shows (with no edit button for a batch not stored)',
+    async (_, hold, which) => {
+      const base = await openTestDatabase();
+      const batch = await addBatch(base, { name: 'HSC Physics' });
+      const watched = watchedReads(base);
+      watched.state.hold = hold;
+      await openDetail(watched.db, which === 'real' ? batch : batch + 1);
+      if (!hold) await watched.settle();
 
-    expect(headerTitle()).toBe('ব্যাচ বিবরণ');
-    expect(button('পিছনে')).toBeOnTheScreen();
-    expect(button('ব্যাচ সম্পাদনা')).toBeOnTheScreen();
-    for (const text of ['HSC Physics', 'হাজিরা নিন', 'ব্যাচ মুছে ফেলুন']) {
-      expect(screen.queryByText(text)).toBeNull();
-    }
-    if (hold) {
-      await watched.release();
-      expect(screen.getByText('HSC Physics')).toBeOnTheScreen();
-    }
-  });
+      expect(headerTitle()).toBe('ব্যাচ বিবরণ');
+      expect(button('পিছনে')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'ব্যাচ সম্পাদনা' }) !== null).toBe(
+        which === 'real',
+      );
+      for (const text of ['HSC Physics', 'হাজিরা নিন', 'ব্যাচ মুছে ফেলুন']) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      if (hold) {
+        await watched.release();
+        expect(screen.getByText('HSC Physics')).toBeOnTheScreen();
+      }
+    },
+  );
 });
 
 describe('the controls', () => {

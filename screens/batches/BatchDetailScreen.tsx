@@ -38,16 +38,20 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   const [detail, setDetail] = useState<BatchDetail>(NOTHING_LOADED);
   const deletion = useQueuedWrites();
 
+  // A page that found no such batch offers nothing to edit.
+  const missing = detail.batch === null;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <EditButton
-          label="ব্যাচ সম্পাদনা"
-          onPress={() => navigation.navigate('AddEditBatch', { batchId })}
-        />
-      ),
+      headerRight: !missing
+        ? () => (
+            <EditButton
+              label="ব্যাচ সম্পাদনা"
+              onPress={() => navigation.navigate('AddEditBatch', { batchId })}
+            />
+          )
+        : undefined,
     });
-  }, [navigation, batchId]);
+  }, [navigation, batchId, missing]);
 
   const { status, retry } = useFocusLoad(
     useCallback(

@@ -499,23 +499,25 @@ describe('a payment on its way', () => {
 });
 
 describe('loading', () => {
-  it.each<[string, (db: Database) => Database, string]>([
-    ['a student not stored', (db) => db, 'শিক্ষার্থীকে পাওয়া যায়নি'],
+  it.each<[string, (db: Database) => Database, string, boolean]>([
+    // Nothing to edit: the header offers no pencil.
+    ['a student not stored', (db) => db, 'শিক্ষার্থীকে পাওয়া যায়নি', false],
     [
       'a first load that fails',
       (db) => ({ ...db, getFirstAsync: () => Promise.reject(new Error('disk I/O error')) }),
       'তথ্য খোলা যায়নি',
+      true,
     ],
   ])(
-    '%s shows no profile but says so, with the edit button in the header',
-    async (_, wrap, says) => {
+    '%s shows no profile but says so, and an edit button only where a student may be stored',
+    async (_, wrap, says, editable) => {
       const db = wrap(await openTestDatabase());
       await openProfile(db, 99);
       await act(async () => {});
       expect(headerTitle()).toBe('প্রোফাইল');
       expect(screen.queryByTestId('student-profile')).toBeNull();
       expect(screen.getByText(says)).toBeOnTheScreen();
-      expect(button('তথ্য সম্পাদনা')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'তথ্য সম্পাদনা' }) !== null).toBe(editable);
     },
   );
 

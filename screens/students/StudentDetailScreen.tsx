@@ -34,16 +34,20 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   // The payment whose receipt is open.
   const [receiptId, setReceiptId] = useState<number | null>(null);
 
+  // A page that found no such student offers nothing to edit.
+  const missing = page.profile === null;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <EditButton
-          label="তথ্য সম্পাদনা"
-          onPress={() => navigation.navigate('AddEditStudent', { studentId })}
-        />
-      ),
+      headerRight: !missing
+        ? () => (
+            <EditButton
+              label="তথ্য সম্পাদনা"
+              onPress={() => navigation.navigate('AddEditStudent', { studentId })}
+            />
+          )
+        : undefined,
     });
-  }, [navigation, studentId]);
+  }, [navigation, studentId, missing]);
 
   const { profile, month } = page;
   if (page.status === 'failed') return <LoadFailed onRetry={page.retry} />;
