@@ -4,12 +4,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import { databaseContents } from '../test/contents';
 import { openTestDatabaseFile, type TestDatabaseFile } from '../test/databaseFile';
 import { addBatch, addStudent } from '../test/fixtures';
+import { writeLegacyCentre } from '../test/legacyFiles';
 import { setAttendance } from './attendance';
 import { asRollbackJournal, backupFileName, openBackup } from './backup';
 import { deleteBatch } from './batches';
 import { seedExampleDataOnce } from './exampleData';
 import { collectPayment } from './payments';
-import { SCHEMA_STEPS, SCHEMA_VERSION } from './schema';
+import { SCHEMA_VERSION } from './schema';
 import { getCentreName, setCentreName, setLastBackupAt } from './settings';
 
 let live: TestDatabaseFile;
@@ -99,7 +100,7 @@ describe('a backup restored over changed data', () => {
     expect(await live.db.getFirstAsync('PRAGMA journal_mode', [])).toEqual({ journal_mode: 'wal' });
     await expect(
       live.db.runAsync(
-        "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (9999, '2024-03', 5, 1, 1)",
+        "INSERT INTO receipts (student_id, month, amount, paid_at) VALUES (9999, '2024-03', 5, 1)",
         [],
       ),
     ).rejects.toThrow(/FOREIGN KEY/);
@@ -109,7 +110,7 @@ describe('a backup restored over changed data', () => {
     const bytes = await phoneBackup(live);
     const counts = await live.db.getFirstAsync(
       `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
-        (SELECT COUNT(*) FROM payments) AS payments`,
+        (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
       [],
     );
     await changeEverything(live);
@@ -125,9 +126,7 @@ describe('a backup restored over changed data', () => {
   it('brings a backup written before versions were recorded to this version', async () => {
     const old = await openTestDatabaseFile({ schema: false });
     try {
-      await old.db.execAsync(SCHEMA_STEPS[0]?.script ?? '');
-      await AsyncStorage.clear();
-      await seedExampleDataOnce(old.db);
+      await writeLegacyCentre(old.db, 1);
       const oldRows = (await databaseContents(old.db)).rows;
       const checked = await openBackup(live.db, await phoneBackup(old), live.files.openCopy);
       if (checked === null) throw new Error('the backup was refused');
@@ -136,7 +135,12 @@ describe('a backup restored over changed data', () => {
 
       const restored = await databaseContents(live.db);
       expect(restored.version).toBe(SCHEMA_VERSION);
-      expect(restored.rows).toEqual({ ...oldRows, settings: [] });
+      // The payments became receipts, numbered on from them (the step from version 2 is tested
+      // with the schema).
+      const { payments, sqlite_sequence: _numbers, ...kept } = oldRows;
+      expect(restored.rows).toEqual(expect.objectContaining({ ...kept, settings: [] }));
+      expect(restored.rows.payments).toBeUndefined();
+      expect(restored.rows.receipts).toHaveLength(payments?.length ?? -1);
       expect(await getCentreName(live.db)).toBe('তিরোলা কোচিং সেন্টার');
     } finally {
       old.close();
@@ -184,15 +188,15 @@ describe('a file that is not a sound backup of this app', () => {
       'a backup of a newer version',
       (good) => altered(good, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`),
     ],
-    ['a backup with a damaged index', (good) => damageIndex(good, 'idx_payments_month')],
+    ['a backup with a damaged index', (good) => damageIndex(good, 'idx_charges_month')],
     [
-      'a backup with a payment of a student who is not there',
+      'a backup with a receipt of a student who is not there',
       (good) =>
         altered(
           good,
           `PRAGMA foreign_keys = OFF;
-          INSERT INTO payments (student_id, month, amount, paid_at, created_at)
-            VALUES (9999, '2024-03', 500, 1, 1);`,
+          INSERT INTO receipts (student_id, month, amount, paid_at)
+            VALUES (9999, '2024-03', 500, 1);`,
         ),
     ],
   ])('is refused, and nothing changes: %s', async (_case, make) => {

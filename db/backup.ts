@@ -86,7 +86,7 @@ export async function prepareBackup(app: Database, copy: Database): Promise<Back
     if (!(await hasTablesOf(app, copy))) return null;
     const counts = await copy.getFirstAsync<BackupContents>(
       `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
-        (SELECT COUNT(*) FROM payments) AS payments`,
+        (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
       [],
     );
     return counts;

@@ -1,0 +1,64 @@
+import { currentMonthKey } from '../lib/dates';
+import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
+import { chargeMonth, chargeStudent, monthsToCharge } from './chargeMaking';
+import type { Database } from './database';
+import { hasAdvance, spendAdvances } from './payments';
+
+/** One queue per database: two starts at once make the charges one after the other. */
+const queues = new WeakMap<Database, SerialQueue>();
+
+/**
+ * Makes the fees of every month since the last one charged, up to the current month (one month at
+ * a normal start, several after the app was closed over months), in one transaction, then spends
+ * the advances on them. Run at every start; a month is never charged twice.
+ */
+export function makeDueCharges(db: Database): Promise<void> {
+  const queue = queues.get(db) ?? createSerialQueue();
+  queues.set(db, queue);
+  return queue(async () => {
+    const months = await monthsToCharge(db);
+    if (months.length === 0) return;
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      const now = Date.now();
+      for (const month of months) await chargeMonth(txn, month, now);
+      await spendAdvances(txn, null);
+    });
+  });
+}
+
+/**
+ * Brings the student's charge of the current month in line with the student after a write: made
+ * when they owe for it and had none (added, made active again), moved to their batch, and at
+ * their effective fee while nothing has been paid on it. A student made inactive keeps what they
+ * owed as it was; earlier months never change.
+ */
+export async function syncStudentCharge(db: Database, studentId: number): Promise<void> {
+  const month = currentMonthKey();
+  await chargeStudent(db, studentId, month, Date.now());
+  await db.runAsync(
+    `UPDATE charges SET batch_id = s.batch_id,
+        amount = CASE WHEN charges.paid = 0 THEN COALESCE(s.monthly_fee, b.monthly_fee, 0)
+          ELSE charges.amount END
+      FROM students s LEFT JOIN batches b ON b.id = s.batch_id
+      WHERE s.id = charges.student_id AND charges.student_id = ? AND charges.month = ?
+        AND charges.name IS NULL AND s.status = 'active'`,
+    [studentId, month],
+  );
+  if (await hasAdvance(db, studentId)) {
+    await db.withExclusiveTransactionAsync((txn) => spendAdvances(txn, studentId));
+  }
+}
+
+/**
+ * After a change of the batch's fee: the current month's charges of its students who pay the
+ * batch's fee follow it while nothing has been paid on them.
+ */
+export async function syncBatchFee(db: Database, batchId: number): Promise<void> {
+  await db.runAsync(
+    `UPDATE charges SET amount = b.monthly_fee
+      FROM students s JOIN batches b ON b.id = s.batch_id
+      WHERE s.id = charges.student_id AND b.id = ? AND s.monthly_fee IS NULL
+        AND charges.month = ? AND charges.name IS NULL AND charges.paid = 0`,
+    [batchId, currentMonthKey()],
+  );
+}
