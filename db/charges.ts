@@ -1,4 +1,4 @@
-import { currentMonthKey } from '../lib/dates';
+import { currentMonthKey, type MonthKey } from '../lib/dates';
 import { createSerialQueue, type SerialQueue } from '../lib/serialQueue';
 import { chargeMonth, chargeStudent, monthsToCharge } from './chargeMaking';
 import type { Database } from './database';
@@ -61,4 +61,61 @@ export async function syncBatchFee(db: Database, batchId: number): Promise<void>
         AND charges.month = ? AND charges.name IS NULL AND charges.paid = 0`,
     [batchId, currentMonthKey()],
   );
+}
+
+/** A one-time fee of a student: its name (for example "ভর্তি ফি"), amount and month. */
+export interface OneTimeFeeInput {
+  studentId: number;
+  name: string;
+  amount: number;
+  month: MonthKey;
+}
+
+/**
+ * Charges the student a named fee in a month, in their batch; it is owed and paid like a monthly
+ * fee, and an advance pays it at once. Returns the charge's id.
+ */
+export async function addOneTimeFee(db: Database, input: OneTimeFeeInput): Promise<number> {
+  let id = 0;
+  await db.withExclusiveTransactionAsync(async (txn) => {
+    const result = await txn.runAsync(
+      `INSERT INTO charges (student_id, month, name, amount, batch_id, created_at)
+        SELECT id, ?, ?, ?, batch_id, ? FROM students WHERE id = ?`,
+      [input.month, input.name, input.amount, Date.now(), input.studentId],
+    );
+    id = result.lastInsertRowId;
+    await spendAdvances(txn, input.studentId);
+  });
+  return id;
+}
+
+/** The concession asked is more than what is still owed on the charge. */
+export class ConcessionTooLargeError extends Error {
+  constructor(readonly owed: number) {
+    super(`a concession can lower the charge by at most ${owed}`);
+    this.name = 'ConcessionTooLargeError';
+  }
+}
+
+/**
+ * Lowers a charge by `amount` (replacing any concession it had), with an optional note. What was
+ * already paid on it stays paid: the concession is at most what the charge asks beyond that.
+ */
+export async function setConcession(
+  db: Database,
+  chargeId: number,
+  amount: number,
+  note: string | null,
+): Promise<void> {
+  const result = await db.runAsync(
+    'UPDATE charges SET concession = ?, concession_note = ? WHERE id = ? AND ? <= amount - paid',
+    [amount, note, chargeId, amount],
+  );
+  if (result.changes === 0) {
+    const charge = await db.getFirstAsync<{ owed: number }>(
+      'SELECT amount - paid AS owed FROM charges WHERE id = ?',
+      [chargeId],
+    );
+    if (charge !== null) throw new ConcessionTooLargeError(charge.owed);
+  }
 }

@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 import type { Database } from '../db/database';
 
 /**
- * `db` with `before(index)` awaited ahead of each `runAsync` (the writes), counted from 0 at the
- * wrapping; a rejection of `before` fails that write without running it. Reads and scripts pass
- * straight through.
+ * `db` with `before(index)` awaited ahead of each `runAsync` and each transaction (the writes; a
+ * transaction counts as one), counted from 0 at the wrapping; a rejection of `before` fails that
+ * write without running it. Reads and scripts pass straight through.
  */
 function beforeEachWrite(db: Database, before: (index: number) => Promise<void>): Database {
   let writes = 0;
@@ -17,7 +17,10 @@ function beforeEachWrite(db: Database, before: (index: number) => Promise<void>)
     },
     getFirstAsync: (source, params) => db.getFirstAsync(source, params),
     getAllAsync: (source, params) => db.getAllAsync(source, params),
-    withExclusiveTransactionAsync: (task) => db.withExclusiveTransactionAsync(task),
+    withExclusiveTransactionAsync: async (task) => {
+      await before(writes++);
+      return db.withExclusiveTransactionAsync(task);
+    },
   };
 }
 
