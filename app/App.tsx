@@ -1,41 +1,23 @@
-import { AnekBangla_600SemiBold } from '@expo-google-fonts/anek-bangla/600SemiBold';
-import { AnekBangla_700Bold } from '@expo-google-fonts/anek-bangla/700Bold';
-import { AnekBangla_800ExtraBold } from '@expo-google-fonts/anek-bangla/800ExtraBold';
-import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
-import { HindSiliguri_500Medium } from '@expo-google-fonts/hind-siliguri/500Medium';
-import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
-import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { FACES } from './fonts';
 import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
+import { RootView } from './RootView';
 import { StartupFailure } from './StartupFailure';
 
 // Before anything is drawn: the splash stays up until the fonts are in.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-registerServiceWorker();
 // A browser may clear a site's storage, the database with it, unless asked to keep it.
 askToKeepStorage();
-
-const FACES = {
-  HindSiliguri_400Regular,
-  HindSiliguri_500Medium,
-  HindSiliguri_600SemiBold,
-  HindSiliguri_700Bold,
-  AnekBangla_600SemiBold,
-  AnekBangla_700Bold,
-  AnekBangla_800ExtraBold,
-};
 
 /**
  * The root. The database opens (and a first start writes its example data) while the fonts load;
@@ -49,26 +31,21 @@ export function App() {
     if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* No text is drawn before its fonts are in, not even the explanation of a failed start. */}
-        <StartupFailure ready={fontsReady}>
-          <DatabaseProvider>
-            {fontsReady ? (
-              <>
-                <View style={styles.page}>
-                  <View style={styles.column}>
-                    <RootNavigator />
-                  </View>
-                </View>
-                <StatusBar style="dark" />
-              </>
-            ) : null}
-          </DatabaseProvider>
-        </StartupFailure>
+        {/* Whatever is drawn, the screens or a page about the start, keeps to the column. */}
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <StartupFailure ready={fontsReady}>
+              <DatabaseProvider>{fontsReady ? <RootNavigator /> : null}</DatabaseProvider>
+            </StartupFailure>
+          </View>
+        </View>
+        <StatusBar style="dark" />
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

@@ -2,7 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Text } from 'react-native';
 
+import type { DatabaseLock } from '../platform/databaseLock';
 import { DatabaseProvider, prepareDatabase } from './DatabaseProvider';
+import { OPEN_ELSEWHERE_MESSAGE, OPEN_ELSEWHERE_TITLE } from './OpenElsewhere';
+
+// Whether this copy of the app holds the file, as the browser's lock would tell.
+const mockLock: { state: DatabaseLock } = { state: 'held' };
+jest.mock('../platform/databaseLock', () => ({ useDatabaseLock: () => mockLock.state }));
+beforeEach(() => {
+  mockLock.state = 'held';
+});
 
 // expo-sqlite cannot open a file under jest: its opening function hands over a test database once
 // the test lets the opening finish. Unlike the other tests this mocks inside an Expo module, and
@@ -52,5 +61,26 @@ describe('what it draws', () => {
     if (!openFirst) await act(() => mockOpening.finish());
     expect(await screen.findByText('after')).toBeOnTheScreen();
     expect(screen.queryByText('before')).toBeNull();
+  });
+});
+
+describe('while another tab holds the file', () => {
+  it('says so plainly, offers nothing to press, and goes on by itself once the file is its own', async () => {
+    mockLock.state = 'elsewhere';
+    const app = () => (
+      <DatabaseProvider>
+        <Text>the app</Text>
+      </DatabaseProvider>
+    );
+    const { rerender } = await render(app());
+    expect(screen.getByRole('header', { name: OPEN_ELSEWHERE_TITLE })).toBeOnTheScreen();
+    expect(screen.getByText(OPEN_ELSEWHERE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(/চালু করা যায়নি|হয়তো/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('the app')).toBeNull();
+
+    mockLock.state = 'held';
+    await rerender(app());
+    expect(screen.queryByText(OPEN_ELSEWHERE_TITLE)).toBeNull();
   });
 });

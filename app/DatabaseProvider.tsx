@@ -15,6 +15,8 @@ import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platfo
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
 import { showNoticeOfLastRestart } from '../platform/restart';
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { OpenElsewhere } from './OpenElsewhere';
 import { StartupMessage } from './StartupFailure';
 
 export const DATABASE_NAME = 'lemvara.db';
@@ -44,8 +46,10 @@ const ChildrenContext = createContext<ReactNode>(null);
 export function DatabaseProvider({ children }: { children: ReactNode }) {
   const lock = useDatabaseLock();
   if (lock === 'asking') return null;
-  // Only a browser tab is ever told that another one holds the file.
-  if (lock === 'elsewhere') return <StartupMessage onRetry={reloadPage} />;
+  // Only a browser tab is ever told that another one holds the file, or that its database worker
+  // could not load.
+  if (lock === 'elsewhere') return <OpenElsewhere />;
+  if (lock === 'failed') return <StartupMessage onRetry={reloadPage} />;
   return (
     <ChildrenContext.Provider value={children}>
       <SQLiteProvider databaseName={DATABASE_NAME} onInit={prepareDatabase}>
@@ -64,6 +68,8 @@ function ShareHandle() {
   const [mount, setMount] = useState(0);
   const remount = useMemo(() => () => setMount((count) => count + 1), []);
   useEffect(showNoticeOfLastRestart, []);
+  // The build is kept for use offline once the first screen is drawn over the database.
+  useEffect(registerServiceWorker, []);
   return (
     <DatabaseContext.Provider value={handle}>
       <DatabaseFilesContext.Provider value={files}>

@@ -162,7 +162,12 @@ export function RootNavigator() {
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false }}
         screenLayout={({ children, navigation }) => (
-          <TabFailure onHome={() => navigation.navigate('HomeTab')}>{children}</TabFailure>
+          <TabFailure
+            // The dashboard itself: whatever was opened above it in the home tab is closed.
+            onHome={() => navigation.navigate('HomeTab', { screen: 'Dashboard', pop: true })}
+          >
+            {children}
+          </TabFailure>
         )}
       >
         <Tab.Screen name="HomeTab" component={HomeStack} />

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { NewerDatabaseError } from '../db/schema';
+import { releaseDatabaseLock } from '../platform/databaseLock';
 import { FailureMessage, SAFE } from './FailureMessage';
 
 const TITLE = 'অ্যাপ চালু করা যায়নি';
@@ -30,6 +31,11 @@ export class StartupFailure extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { failed: true, newerFile: error instanceof NewerDatabaseError };
+  }
+
+  // A tab whose database cannot start lets another tab of the browser take it over.
+  componentDidCatch(): void {
+    releaseDatabaseLock();
   }
 
   private retry = () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { openTestDatabaseFile } from '../test/databaseFile';
 import { renderApp } from '../test/renderApp';
 
 const mockFees = { fails: true };
@@ -40,5 +41,19 @@ describe('a screen that fails to draw', () => {
 
     await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
     expect(screen.getByText('বেতনের পাতা')).toBeOnTheScreen();
+  });
+
+  it('leads to the dashboard itself, not to a screen opened above it in the home tab', async () => {
+    const file = await openTestDatabaseFile();
+    await renderApp({ db: file.db, files: file.files });
+    await fireEvent.press(await screen.findByRole('button', { name: 'সেটিংস' }));
+    expect(await screen.findByRole('header', { name: 'সেটিংস' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ড্যাশবোর্ডে ফিরুন' }));
+    expect(screen.getByRole('tab', { name: 'হোম', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'সেটিংস' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'সেটিংস' })).toBeOnTheScreen();
+    file.close();
   });
 });

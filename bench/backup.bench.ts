@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { asRollbackJournal, openBackup } from '../db/backup';
+import { asRollbackJournal, openBackup, withRowsChecksum } from '../db/backup';
 import { copyOpener } from '../test/databaseFile';
 import { wrapConnection } from '../test/sqliteDatabase';
 import { buildBigCentre, FULL_BATCHES } from './bigCentre';
@@ -40,10 +40,11 @@ test(
       const centre = await buildBigCentre(BATCHES, YEAR_DAYS, path);
       const live = new BetterSqlite3(path);
       const db = wrapConnection(live);
-      const vacuumInto = async () => {
-        rmSync(copyPath, { force: true });
-        await db.runAsync('VACUUM INTO ?', [copyPath]);
-      };
+      const vacuumInto = () =>
+        withRowsChecksum(db, async () => {
+          rmSync(copyPath, { force: true });
+          await db.runAsync('VACUUM INTO ?', [copyPath]);
+        });
       await vacuumInto();
       const bytes = readFileSync(copyPath);
 
@@ -55,13 +56,13 @@ test(
       };
 
       const rows = [
-        ['backup, phone (VACUUM INTO a file)', await timed(vacuumInto)],
+        ['backup, phone (checksum, VACUUM INTO a file)', await timed(vacuumInto)],
         [
-          'backup, browser (the bytes)',
-          await timed(async () => asRollbackJournal(live.serialize())),
+          'backup, browser (checksum, the bytes)',
+          await timed(() => withRowsChecksum(db, async () => asRollbackJournal(live.serialize()))),
         ],
         [
-          'check in memory (open, integrity, keys, version, columns)',
+          'check (copy into a new database, values, checksum, keys)',
           await timed(async () => {
             await (await check()).copy.closeAsync();
           }),

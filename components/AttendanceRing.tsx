@@ -67,8 +67,9 @@ export function AttendanceRing({
           strokeLinecap="round"
           strokeDasharray={[circumference, circumference]}
           strokeDashoffset={dashOffset}
-          rotation={-90}
-          origin={`${center}, ${center}`}
+          // An SVG transform with its centre, as both platforms read it (the origin prop becomes
+          // a DOM property the browser refuses).
+          transform={`rotate(-90 ${center} ${center})`}
           fill="none"
         />
       </Svg>

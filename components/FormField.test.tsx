@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import Phone from 'lucide-react-native/icons/phone';
 
 import { colors } from '../lib/theme';
+import { SVG_VIEW } from '../test/nativeViews';
 import { FormField } from './FormField';
 
 function entry() {
@@ -15,7 +16,7 @@ function box() {
 }
 
 function iconColor() {
-  const [icon] = box().queryAll((node) => node.type === 'RNSVGSvgView');
+  const [icon] = box().queryAll((node) => node.type === SVG_VIEW);
   return icon?.props.stroke;
 }
 

@@ -10,13 +10,15 @@ export type FormPageProps = {
   /** The save button is disabled, with its dimmed look, while this is false. */
   canSave: boolean;
   onSave: () => void;
+  /** Shown above the save button (that the last save did not land, say). */
+  notice?: ReactNode;
 };
 
 /**
  * A form's page: the fields scroll above a footer that stays in place with the save button. A
  * tap on a chip, slot or swatch acts at once while the keyboard is open, and leaves it open.
  */
-export function FormPage({ children, saveLabel, canSave, onSave }: FormPageProps) {
+export function FormPage({ children, saveLabel, canSave, onSave, notice }: FormPageProps) {
   return (
     <View style={styles.page}>
       <ScrollView
@@ -27,6 +29,7 @@ export function FormPage({ children, saveLabel, canSave, onSave }: FormPageProps
         {children}
       </ScrollView>
       <View style={styles.footer}>
+        {notice}
         <Button label={saveLabel} onPress={onSave} disabled={!canSave} />
       </View>
     </View>
@@ -41,5 +44,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopWidth: 1,
     borderTopColor: colors.border,
+    gap: spacing.sm,
   },
 });

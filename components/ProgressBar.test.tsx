@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { colors, gradients } from '../lib/theme';
+import { nativeGradientOf } from '../test/nativeViews';
 import { ProgressBar } from './ProgressBar';
 
 function fill() {
@@ -31,7 +32,8 @@ describe('ProgressBar', () => {
   it('fills with a left-to-right gradient when given one', async () => {
     await render(<ProgressBar progress={0.25} gradient={gradients.success} />);
     expect(fill()).toHaveStyle({ width: '25%' });
-    expect(fill().props).toMatchObject({ startPoint: [0, 0], endPoint: [1, 0] });
-    expect(fill().props.colors).toHaveLength(gradients.success.length);
+    const gradient = nativeGradientOf(fill());
+    expect(gradient?.props).toMatchObject({ startPoint: [0, 0], endPoint: [1, 0] });
+    expect(gradient?.props.colors).toHaveLength(gradients.success.length);
   });
 });

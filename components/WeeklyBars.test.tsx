@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { colors, fonts } from '../lib/theme';
+import { GRADIENT_VIEW, nativeGradientOf } from '../test/nativeViews';
 import { WeeklyBars, type WeeklyBarEntry } from './WeeklyBars';
 
 /** The bar standing in the track of the column labelled `label`. */
@@ -11,8 +12,6 @@ function barOf(label: string) {
   return bar;
 }
 
-const GRADIENT = 'ViewManagerAdapter_ExpoLinearGradient';
-
 describe('WeeklyBars', () => {
   it.each<[number, boolean, `${number}%`, string]>([
     [0, false, '4%', colors.border],
@@ -20,14 +19,13 @@ describe('WeeklyBars', () => {
     [50, false, '50%', colors.primary],
     [150, false, '100%', colors.primary],
     [-20, false, '4%', colors.border],
-    [0, true, '4%', GRADIENT],
+    [0, true, '4%', GRADIENT_VIEW],
   ])('value %p (highlight %p) stands %s high in %s', async (value, highlight, height, fill) => {
     await render(<WeeklyBars data={[{ label: 'শনি', value, highlight }]} />);
     const bar = barOf('শনি');
     expect(bar).toHaveStyle({ height });
-    if (fill === GRADIENT) {
-      expect(bar.type).toBe(GRADIENT);
-      expect(bar.props).toMatchObject({ startPoint: [0, 0], endPoint: [0, 1] });
+    if (fill === GRADIENT_VIEW) {
+      expect(nativeGradientOf(bar)?.props).toMatchObject({ startPoint: [0, 0], endPoint: [0, 1] });
     } else {
       expect(bar.type).toBe('View');
       expect(bar).toHaveStyle({ backgroundColor: fill });

@@ -1,13 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { databaseContents } from '../test/contents';
 import { openTestDatabaseFile, type TestDatabaseFile } from '../test/databaseFile';
 import { addBatch, addStudent } from '../test/fixtures';
 import { writeLegacyCentre } from '../test/legacyFiles';
+import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
 import { setAttendance } from './attendance';
-import { asRollbackJournal, backupFileName, openBackup } from './backup';
+import {
+  asRollbackJournal,
+  backupFileName,
+  emptyDatabaseBytes,
+  keptCopiesNewestFirst,
+  keptCopyName,
+  openBackup,
+} from './backup';
+import { rowsChecksum } from './backupCopy';
+import { ROWS_CHECKSUM_KEY } from './backupChecks';
 import { deleteBatch } from './batches';
+import type { Database } from './database';
 import { seedExampleDataOnce } from './exampleData';
 import { collectPayment } from './payments';
 import { SCHEMA_VERSION } from './schema';
@@ -15,12 +29,16 @@ import { getCentreName, setCentreName, setLastBackupAt } from './settings';
 
 let live: TestDatabaseFile;
 beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   live = await openTestDatabaseFile();
   await seedExampleDataOnce(live.db);
   await setCentreName(live.db, 'আলো কোচিং');
 });
-afterEach(() => live.close());
+afterEach(() => {
+  live.close();
+  jest.restoreAllMocks();
+});
 
 const inTurn = <T>(task: () => Promise<T>) => task();
 
@@ -123,12 +141,18 @@ describe('a backup restored over changed data', () => {
     });
   });
 
-  it('brings a backup written before versions were recorded to this version', async () => {
+  it.each<[string, 1 | 2, number]>([
+    ['written before versions were recorded', 1, 0],
+    ['of version 1', 1, 1],
+    ['of version 2', 2, 2],
+  ])('brings a backup %s to this version', async (_case, tables, version) => {
     const old = await openTestDatabaseFile({ schema: false });
     try {
-      await writeLegacyCentre(old.db, 1);
+      await writeLegacyCentre(old.db, tables);
+      await old.db.execAsync(`PRAGMA user_version = ${version}`);
       const oldRows = (await databaseContents(old.db)).rows;
-      const checked = await openBackup(live.db, await phoneBackup(old), live.files.openCopy);
+      // The file's own bytes: an app of that time noted no checksum in its backups.
+      const checked = await openBackup(live.db, old.serialize(), live.files.openCopy);
       if (checked === null) throw new Error('the backup was refused');
       await checked.copy.replaceAppDatabaseAsync();
       await checked.copy.closeAsync();
@@ -138,7 +162,9 @@ describe('a backup restored over changed data', () => {
       // The payments became receipts, numbered on from them (the step from version 2 is tested
       // with the schema).
       const { payments, sqlite_sequence: _numbers, ...kept } = oldRows;
-      expect(restored.rows).toEqual(expect.objectContaining({ ...kept, settings: [] }));
+      expect(restored.rows).toEqual(
+        expect.objectContaining({ ...kept, settings: kept.settings ?? [] }),
+      );
       expect(restored.rows.payments).toBeUndefined();
       expect(restored.rows.receipts).toHaveLength(payments?.length ?? -1);
       expect(await getCentreName(live.db)).toBe('তিরোলা কোচিং সেন্টার');
@@ -188,7 +214,6 @@ describe('a file that is not a sound backup of this app', () => {
       'a backup of a newer version',
       (good) => altered(good, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`),
     ],
-    ['a backup with a damaged index', (good) => damageIndex(good, 'idx_charges_month')],
     [
       'a backup with a receipt of a student who is not there',
       (good) =>
@@ -212,6 +237,374 @@ describe('a file that is not a sound backup of this app', () => {
   });
 });
 
+/**
+ * The bytes after `sql` has run on them, with the checksum of their rows noted anew (as anyone who
+ * crafts a file can): only the checks of the values stand in the way.
+ */
+async function crafted(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
+  const connection = new BetterSqlite3(Buffer.from(asRollbackJournal(bytes)));
+  connection.exec(sql);
+  const db = wrapConnection(connection);
+  // Noted only when the rows changed: a trigger of the file would fire on the update.
+  const checksum = await rowsChecksum(db);
+  connection
+    .prepare('UPDATE settings SET value = ? WHERE key = ? AND value <> ?')
+    .run(checksum, ROWS_CHECKSUM_KEY, checksum);
+  const result = connection.serialize();
+  connection.close();
+  return result;
+}
+
+/**
+ * The backup's schema and rows written anew into a file made with `pragmas` first (a page size,
+ * an encoding, a journal mode), as another SQLite would write them.
+ */
+function rewritten(bytes: Uint8Array, pragmas: string): Uint8Array {
+  const folder = mkdtempSync(join(tmpdir(), 'rewritten-'));
+  try {
+    const target = join(folder, 'target.db');
+    const from = new BetterSqlite3(Buffer.from(asRollbackJournal(bytes)));
+    const to = new BetterSqlite3(target);
+    to.exec(pragmas);
+    const entries = from
+      .prepare(
+        `SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'
+          ORDER BY type = 'index', rowid`,
+      )
+      .all() as { type: string; name: string; sql: string }[];
+    const copyRows = (table: string) => {
+      for (const row of from.prepare(`SELECT * FROM "${table}"`).raw().all() as unknown[][]) {
+        to.prepare(`INSERT INTO "${table}" VALUES (${row.map(() => '?').join(', ')})`).run(...row);
+      }
+    };
+    for (const { type, name, sql } of entries) {
+      to.exec(sql);
+      if (type === 'table') copyRows(name);
+    }
+    to.exec('DELETE FROM sqlite_sequence');
+    copyRows('sqlite_sequence');
+    to.pragma(`user_version = ${from.pragma('user_version', { simple: true }) as number}`);
+    from.close();
+    to.close();
+    return readFileSync(target);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** A table of the backup built anew from `definition`, with the same rows. */
+const rebuild = (table: string, definition: string) => `
+  PRAGMA foreign_keys = OFF;
+  CREATE TABLE rebuilt ${definition};
+  INSERT INTO rebuilt SELECT * FROM ${table};
+  DROP TABLE ${table};
+  ALTER TABLE rebuilt RENAME TO ${table};`;
+
+const FIRST = (table: string) => `WHERE id = (SELECT min(id) FROM ${table})`;
+
+/** The app's own schema, as a new database of this version has it. */
+async function appSchema(): Promise<unknown[]> {
+  const fresh = await openTestDatabase();
+  return schemaOf(fresh);
+}
+
+const schemaOf = (db: Database) =>
+  db.getAllAsync('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name', []);
+
+/** What a restore of the file does: refuses it (saying where, in the log), or restores it. */
+type Outcome = { refusedAt: string } | 'every row';
+
+describe('a crafted or damaged backup', () => {
+  it.each<[string, (good: Uint8Array) => Uint8Array | Promise<Uint8Array>, Outcome]>([
+    [
+      'a trigger that deletes the students on a receipt',
+      (good) =>
+        crafted(
+          good,
+          'CREATE TRIGGER wipe AFTER INSERT ON receipts BEGIN DELETE FROM students; END',
+        ),
+      'every row',
+    ],
+    [
+      'a trigger on settings that deletes the batches',
+      (good) =>
+        crafted(
+          good,
+          `CREATE TRIGGER wipe_on_insert AFTER INSERT ON settings BEGIN DELETE FROM batches; END;
+           CREATE TRIGGER wipe_on_update AFTER UPDATE ON settings BEGIN DELETE FROM batches; END;`,
+        ),
+      'every row',
+    ],
+    [
+      'a view',
+      (good) => crafted(good, 'CREATE VIEW everyone AS SELECT * FROM students'),
+      'every row',
+    ],
+    [
+      'an extra table',
+      (good) => crafted(good, 'CREATE TABLE extra (a); INSERT INTO extra VALUES (1)'),
+      'every row',
+    ],
+    [
+      'a generated column',
+      (good) =>
+        crafted(
+          good,
+          "ALTER TABLE students ADD COLUMN shout TEXT GENERATED ALWAYS AS (name || '!')",
+        ),
+      'every row',
+    ],
+    [
+      'charges without the unique key of a month’s fee',
+      (good) =>
+        crafted(
+          good,
+          rebuild(
+            'charges',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, month TEXT NOT NULL,
+              name TEXT, amount REAL NOT NULL, concession REAL NOT NULL DEFAULT 0,
+              concession_note TEXT, paid REAL NOT NULL DEFAULT 0, batch_id INTEGER,
+              created_at INTEGER NOT NULL)`,
+          ),
+        ),
+      'every row',
+    ],
+    [
+      'charges without the unique key of a month’s fee, a month charged twice',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild(
+            'charges',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, month TEXT NOT NULL,
+              name TEXT, amount REAL NOT NULL, concession REAL NOT NULL DEFAULT 0,
+              concession_note TEXT, paid REAL NOT NULL DEFAULT 0, batch_id INTEGER,
+              created_at INTEGER NOT NULL)`,
+          )}
+          INSERT INTO charges (student_id, month, amount, batch_id, created_at)
+            SELECT student_id, month, amount, batch_id, created_at FROM charges ${FIRST('charges')};`,
+        ),
+      { refusedAt: 'charges' },
+    ],
+    [
+      'sqlite_sequence at its maximum',
+      (good) => crafted(good, 'UPDATE sqlite_sequence SET seq = 9223372036854775807'),
+      { refusedAt: 'sqlite_sequence' },
+    ],
+    [
+      'students without their CHECK or foreign key',
+      (good) =>
+        crafted(
+          good,
+          rebuild(
+            'students',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT,
+              guardian_phone TEXT, batch_id INTEGER, roll TEXT, monthly_fee REAL,
+              status TEXT NOT NULL DEFAULT 'active', admission_date TEXT, note TEXT,
+              created_at INTEGER NOT NULL)`,
+          ),
+        ),
+      'every row',
+    ],
+    [
+      'students without their CHECK, one of another status',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild(
+            'students',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT,
+              guardian_phone TEXT, batch_id INTEGER, roll TEXT, monthly_fee REAL,
+              status TEXT NOT NULL DEFAULT 'active', admission_date TEXT, note TEXT,
+              created_at INTEGER NOT NULL)`,
+          )}
+          UPDATE students SET status = 'gone' ${FIRST('students')};`,
+        ),
+      { refusedAt: 'students' },
+    ],
+    [
+      'students without their foreign key, one in a batch that is not there',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild(
+            'students',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT,
+              guardian_phone TEXT, batch_id INTEGER, roll TEXT, monthly_fee REAL,
+              status TEXT NOT NULL DEFAULT 'active', admission_date TEXT, note TEXT,
+              created_at INTEGER NOT NULL)`,
+          )}
+          UPDATE students SET batch_id = 999 ${FIRST('students')};`,
+        ),
+      { refusedAt: 'students' },
+    ],
+    [
+      'a text amount',
+      (good) => crafted(good, `UPDATE receipts SET amount = 'abc' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
+    ],
+    [
+      'a negative fee',
+      (good) => crafted(good, `UPDATE batches SET monthly_fee = -5000 ${FIRST('batches')}`),
+      { refusedAt: 'batches' },
+    ],
+    [
+      'an infinite fee',
+      (good) => crafted(good, `UPDATE batches SET monthly_fee = 1e999 ${FIRST('batches')}`),
+      { refusedAt: 'batches' },
+    ],
+    [
+      'a fee of 1e308',
+      (good) => crafted(good, `UPDATE students SET monthly_fee = 1e308 ${FIRST('students')}`),
+      { refusedAt: 'students' },
+    ],
+    [
+      'a name with a NUL',
+      (good) =>
+        crafted(good, `UPDATE students SET name = 'রহিম' || char(0) || 'x' ${FIRST('students')}`),
+      { refusedAt: 'students' },
+    ],
+    [
+      'a name of 1 MB',
+      (good) =>
+        crafted(good, `UPDATE students SET name = hex(randomblob(500000)) ${FIRST('students')}`),
+      { refusedAt: 'students' },
+    ],
+    [
+      'a name as bytes',
+      (good) => crafted(good, `UPDATE students SET name = randomblob(8) ${FIRST('students')}`),
+      { refusedAt: 'students' },
+    ],
+    [
+      'an id of 0',
+      (good) => crafted(good, `UPDATE attendance SET id = 0 ${FIRST('attendance')}`),
+      { refusedAt: 'attendance' },
+    ],
+    [
+      'a day that is no date',
+      (good) => crafted(good, `UPDATE attendance SET date = '2024-3-1' ${FIRST('attendance')}`),
+      { refusedAt: 'attendance' },
+    ],
+    [
+      'a month that is no month',
+      (good) => crafted(good, `UPDATE receipts SET month = '2024-13' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
+    ],
+    [
+      'a method of its own',
+      (good) => crafted(good, `UPDATE receipts SET method = 'card' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
+    ],
+    [
+      'a backup time that is no number',
+      (good) =>
+        crafted(
+          good,
+          "INSERT OR REPLACE INTO settings (key, value) VALUES ('last_backup_at', 'abc')",
+        ),
+      { refusedAt: 'settings' },
+    ],
+    [
+      'a setting of its own',
+      (good) =>
+        crafted(good, "INSERT INTO settings (key, value) VALUES ('run', 'DROP TABLE students')"),
+      { refusedAt: 'settings' },
+    ],
+    ['page size 512', (good) => rewritten(good, 'PRAGMA page_size = 512'), 'every row'],
+    ['page size 65536', (good) => rewritten(good, 'PRAGMA page_size = 65536'), 'every row'],
+    ['a UTF-16 file', (good) => rewritten(good, "PRAGMA encoding = 'UTF-16le'"), 'every row'],
+    [
+      'a file in write-ahead-log mode',
+      (good) => rewritten(good, 'PRAGMA journal_mode = WAL'),
+      'every row',
+    ],
+    ['a damaged index', (good) => damageIndex(good, 'idx_charges_month'), 'every row'],
+    [
+      'a file without its indexes',
+      (good) =>
+        altered(good, 'SELECT 1; DROP INDEX idx_charges_month; DROP INDEX idx_students_batch'),
+      'every row',
+    ],
+    [
+      'rows changed after the backup was taken',
+      (good) => altered(good, `UPDATE students SET name = 'অন্য' ${FIRST('students')}`),
+      { refusedAt: 'checksum' },
+    ],
+    [
+      'a file of version 2 without its checksum (from before checksums)',
+      (good) => altered(good, `DELETE FROM settings WHERE key = '${ROWS_CHECKSUM_KEY}'`),
+      'every row',
+    ],
+  ])('%s', async (_case, make, outcome) => {
+    const atBackup = await databaseContents(live.db);
+    const bytes = await make(await phoneBackup(live));
+    await changeEverything(live);
+    const before = await databaseContents(live.db);
+
+    const checked = await openBackup(live.db, bytes, live.files.openCopy);
+    if (typeof outcome === 'object') {
+      expect(checked).toBeNull();
+      // The log says where the file failed; the owner sees only the dialog of a refused file.
+      expect(console.warn).toHaveBeenLastCalledWith(
+        'backup refused:',
+        expect.stringContaining(outcome.refusedAt),
+      );
+      expect(await databaseContents(live.db)).toEqual(before);
+      return;
+    }
+    if (checked === null) throw new Error('the backup was refused');
+    await checked.copy.replaceAppDatabaseAsync();
+    await checked.copy.closeAsync();
+
+    const restored = await databaseContents(live.db);
+    expect(restored.rows).toEqual(atBackup.rows);
+    expect(await schemaOf(live.db)).toEqual(await appSchema());
+    // The owner's next steps work and take nothing away.
+    const counts = await live.db.getFirstAsync(
+      'SELECT (SELECT COUNT(*) FROM students) AS students, (SELECT COUNT(*) FROM batches) AS batches',
+      [],
+    );
+    const studentId = await addStudent(live.db, { name: 'নতুন' });
+    await collectPayment(live.db, {
+      studentId,
+      batchId: null,
+      month: '2024-04',
+      amount: 500,
+      method: 'cash',
+    });
+    await collectPayment(live.db, {
+      studentId,
+      batchId: null,
+      month: '2024-04',
+      amount: 600,
+      method: 'cash',
+    });
+    await setCentreName(live.db, 'নতুন নাম');
+    expect(
+      await live.db.getFirstAsync(
+        'SELECT (SELECT COUNT(*) - 1 FROM students) AS students, (SELECT COUNT(*) FROM batches) AS batches',
+        [],
+      ),
+    ).toEqual(counts);
+    expect(studentId).toBeGreaterThan(
+      Math.max(...atBackup.rows.students!.map((row) => Number(row.split('|')[0]))),
+    );
+  });
+});
+
+describe('emptyDatabaseBytes', () => {
+  it('is an empty SQLite file of 4096-byte pages in UTF-8 that takes tables', () => {
+    const connection = new BetterSqlite3(Buffer.from(emptyDatabaseBytes()));
+    expect(connection.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(connection.pragma('page_size', { simple: true })).toBe(4096);
+    expect(connection.pragma('encoding', { simple: true })).toBe('UTF-8');
+    expect(connection.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
+    connection.exec("CREATE TABLE t (a); INSERT INTO t VALUES ('আ')");
+    expect(connection.prepare('SELECT a FROM t').get()).toEqual({ a: 'আ' });
+    connection.close();
+  });
+});
+
 describe('asRollbackJournal', () => {
   it.each([
     ['a file in write-ahead-log mode', [2, 2], [1, 1]],
@@ -226,5 +619,17 @@ describe('asRollbackJournal', () => {
     // The rest is left as it was, and the bytes given are not changed.
     expect([...fixed.slice(0, 18), ...fixed.slice(20)].every((byte) => byte === 9)).toBe(true);
     expect([bytes[18], bytes[19]]).toEqual([write, read]);
+  });
+});
+
+describe('kept copies', () => {
+  it('are named so that they sort by the time they were kept', () => {
+    const names = [1_000, 99_999, 1_700_000_000_000].map(keptCopyName);
+    expect(names[0]).toBe('lemvara-before-restore-000000000001000.db');
+    expect(keptCopiesNewestFirst(['x.db', ...names, 'lemvara-before-restore-12.db'])).toEqual([
+      names[2],
+      names[1],
+      names[0],
+    ]);
   });
 });

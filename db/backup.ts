@@ -1,10 +1,30 @@
 import type { DateKey } from '../lib/dates';
-import type { Database, DatabaseCopy } from './database';
-import { SCHEMA_VERSION, initializeDatabase, readSchemaVersion, tablesOfVersion } from './schema';
+import { RefusedBackupError, copyBackup, rowsChecksum } from './backupCopy';
+import { ROWS_CHECKSUM_KEY } from './backupChecks';
+import type { Database, DatabaseCopy, DatabaseInMemory } from './database';
+import { initializeDatabase } from './schema';
 
 /** The name a backup taken on `day` is saved under. */
 export function backupFileName(day: DateKey): string {
   return `lemvara-backup-${day}.db`;
+}
+
+const KEPT_PREFIX = 'lemvara-before-restore-';
+
+/** The name of the copy kept at `at` (milliseconds) of the data a restore replaced. */
+export function keptCopyName(at: number): string {
+  return `${KEPT_PREFIX}${String(at).padStart(15, '0')}.db`;
+}
+
+/**
+ * Of the files in the folder of kept copies, the kept ones, newest first (their names sort by
+ * the time they were kept); other files are none of them.
+ */
+export function keptCopiesNewestFirst(names: readonly string[]): string[] {
+  return names
+    .filter((name) => /^lemvara-before-restore-\d{15}\.db$/.test(name))
+    .sort()
+    .reverse();
 }
 
 // Bytes 18 and 19 of an SQLite file's header are its write and read versions: 2 for a file in
@@ -12,115 +32,143 @@ export function backupFileName(day: DateKey): string {
 const WAL_VERSION = 2;
 const LEGACY_VERSION = 1;
 
+const isWriteAheadLog = (bytes: Uint8Array): boolean =>
+  bytes[18] === WAL_VERSION && bytes[19] === WAL_VERSION;
+
+/**
+ * Marks an SQLite file's own bytes as a file in the rollback-journal mode, in place: for bytes
+ * that nothing else holds, such as a browser's backup (a copy of a large file costs its size).
+ */
+export function markRollbackJournal(bytes: Uint8Array): void {
+  if (!isWriteAheadLog(bytes)) return;
+  bytes[18] = LEGACY_VERSION;
+  bytes[19] = LEGACY_VERSION;
+}
+
 /**
  * The bytes of an SQLite file as a file in the rollback-journal mode: a copy of a database in
  * write-ahead-log mode can then be opened in memory. Other bytes are given back as they are.
  */
 export function asRollbackJournal(bytes: Uint8Array): Uint8Array {
-  if (bytes[18] !== WAL_VERSION || bytes[19] !== WAL_VERSION) return bytes;
-  const fixed = bytes.slice();
-  fixed[18] = LEGACY_VERSION;
-  fixed[19] = LEGACY_VERSION;
+  if (!isWriteAheadLog(bytes)) return bytes;
+  // A copy (a Node Buffer's slice would share its bytes).
+  const fixed = new Uint8Array(bytes);
+  markRollbackJournal(fixed);
   return fixed;
+}
+
+const PAGE_SIZE = 4096;
+
+/**
+ * The bytes of a new, empty SQLite file of one page: 4096-byte pages as the app's own file has
+ * (SQLite's backup copies only between equal page sizes), texts in UTF-8.
+ */
+export function emptyDatabaseBytes(): Uint8Array {
+  const bytes = new Uint8Array(PAGE_SIZE);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'), 0);
+  const header = new DataView(bytes.buffer);
+  header.setUint16(16, PAGE_SIZE);
+  bytes.set([LEGACY_VERSION, LEGACY_VERSION, 0, 64, 32, 32], 18);
+  header.setUint32(28, 1); // pages in the file
+  header.setUint32(44, 4); // the schema format of every SQLite since 3.3
+  header.setUint32(56, 1); // UTF-8
+  // Page 1's b-tree of the schema, a leaf with no cells, its content area starting at the end.
+  bytes[100] = 0x0d;
+  header.setUint16(105, PAGE_SIZE);
+  return bytes;
+}
+
+/**
+ * Takes a copy of the database (`copy`, within the caller's turn of the write queue) with the
+ * checksum of its rows noted in its settings: a restore of it then tells whether its rows changed
+ * on the way. The live database keeps no checksum.
+ */
+export async function withRowsChecksum<T>(db: Database, copy: () => Promise<T>): Promise<T> {
+  await db.runAsync(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [ROWS_CHECKSUM_KEY, await rowsChecksum(db)],
+  );
+  try {
+    return await copy();
+  } finally {
+    // The live data changes after the copy: a checksum left in it would be stale in a later copy.
+    await db.runAsync('DELETE FROM settings WHERE key = ?', [ROWS_CHECKSUM_KEY]);
+  }
 }
 
 /** What a backup file holds, as its confirmation names it. */
 export interface BackupContents {
   batches: number;
   students: number;
+  /** Receipts not cancelled. */
   payments: number;
 }
 
-interface Column {
-  name: string;
-  type: string;
-  notnull: number;
-  pk: number;
-}
-
-const columnsOf = (db: Database, table: string): Promise<Column[]> =>
-  db.getAllAsync<Column>(
-    'SELECT name, type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid',
-    [table],
-  );
-
-/** Whether `copy` has every table of `app`, each with the same columns in the same order. */
-async function hasTablesOf(app: Database, copy: Database): Promise<boolean> {
-  for (const table of tablesOfVersion(SCHEMA_VERSION)) {
-    const [own, theirs] = await Promise.all([columnsOf(app, table), columnsOf(copy, table)]);
-    if (JSON.stringify(own) !== JSON.stringify(theirs)) return false;
-  }
-  return true;
-}
-
-/** Whether the copy is sound and of this app: readable, intact, its references whole, its version known. */
-async function isAppDatabase(copy: Database): Promise<boolean> {
-  // A file that is no database fails on its first read.
-  const tables = await copy.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table'",
-    [],
-  );
-  const version = await readSchemaVersion(copy);
-  if (version > SCHEMA_VERSION) return false;
-  const present = new Set(tables.map((table) => table.name));
-  // An empty file opens as an empty database: it has none of the tables.
-  if (!tablesOfVersion(version).every((table) => present.has(table))) return false;
-  const integrity = await copy.getAllAsync<{ integrity_check: string }>(
-    'PRAGMA integrity_check',
-    [],
-  );
-  if (integrity.length !== 1 || integrity[0]?.integrity_check !== 'ok') return false;
-  const broken = await copy.getAllAsync('PRAGMA foreign_key_check', []);
-  return broken.length === 0;
-}
-
 /**
- * Checks a backup opened in memory and brings it to this app's version there, so that a restore
- * copies what the app reads. What it holds, or null when it is not a sound backup of this app
- * (any failure to read it counts as that). The app's database is only read, for its columns.
+ * Opens an SQLite file's bytes in memory, apart from the app's: a picked file (only read), or the
+ * bytes of a new empty one, which a restore fills and may put in the place of the app's.
  */
-export async function prepareBackup(app: Database, copy: Database): Promise<BackupContents | null> {
-  try {
-    if (!(await isAppDatabase(copy))) return null;
-    await initializeDatabase(copy);
-    if (!(await hasTablesOf(app, copy))) return null;
-    const counts = await copy.getFirstAsync<BackupContents>(
-      `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
-        (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
-      [],
-    );
-    return counts;
-  } catch {
-    return null;
-  }
-}
-
-/** Opens a picked file's bytes in memory; the engine's opener is given. */
 export type OpenCopy = (bytes: Uint8Array) => Promise<DatabaseCopy>;
 
-/** A backup opened and checked, ready to be restored or put away. */
+/** A backup checked and copied into a new database, ready to be restored or put away. */
 export interface CheckedBackup {
   copy: DatabaseCopy;
   contents: BackupContents;
 }
 
 /**
- * Opens the bytes in memory and checks them; null (with the copy closed) for a file that is not a
- * sound backup of this app, or that cannot be opened at all.
+ * Refuses a new database that is not whole: its pages (its rows were all just written by SQLite
+ * itself, its indexes built from them) and its references.
+ */
+async function checkSound(db: Database): Promise<void> {
+  const check = await db.getAllAsync<{ quick_check: string }>('PRAGMA quick_check', []);
+  if (check.length !== 1 || check[0]?.quick_check !== 'ok') {
+    throw new RefusedBackupError('file', 'the copy is not whole');
+  }
+  const broken = await db.getFirstAsync<{ table: string }>('PRAGMA foreign_key_check', []);
+  if (broken !== null) throw new RefusedBackupError(broken.table, 'a row refers to one not there');
+}
+
+/** The copy brought to this app's version, checked; what it holds, or why it is refused. */
+async function prepare(file: Database, fresh: Database): Promise<BackupContents> {
+  await copyBackup(file, fresh);
+  await initializeDatabase(fresh);
+  await checkSound(fresh);
+  const counts = await fresh.getFirstAsync<BackupContents>(
+    `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
+      (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
+    [],
+  );
+  if (counts === null) throw new RefusedBackupError('file', 'nothing to count');
+  return counts;
+}
+
+const closeQuietly = (db: DatabaseInMemory) => db.closeAsync().catch(() => undefined);
+
+/**
+ * Reads a picked file's bytes and copies what this app knows of them into a new database (see
+ * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
+ * this app, or that cannot be opened at all. The app's database is not touched.
  */
 export async function openBackup(
-  app: Database,
+  _app: Database,
   bytes: Uint8Array,
   open: OpenCopy,
 ): Promise<CheckedBackup | null> {
-  let copy: DatabaseCopy;
+  let file: DatabaseInMemory | undefined;
+  let fresh: DatabaseCopy | undefined;
   try {
-    copy = await open(asRollbackJournal(bytes));
-  } catch {
+    file = await open(asRollbackJournal(bytes));
+    fresh = await open(emptyDatabaseBytes());
+    const contents = await prepare(file.db, fresh.db);
+    return { copy: fresh, contents };
+  } catch (error) {
+    // Which table failed goes to the log, for whoever looks into a refused file; the owner is told
+    // only that it is not a backup of this app.
+    console.warn('backup refused:', error instanceof Error ? error.message : error);
+    if (fresh !== undefined) await closeQuietly(fresh);
     return null;
+  } finally {
+    if (file !== undefined) await closeQuietly(file);
   }
-  const contents = await prepareBackup(app, copy.db);
-  if (contents !== null) return { copy, contents };
-  await copy.closeAsync().catch(() => undefined);
-  return null;
 }

@@ -26,13 +26,17 @@ export interface Database {
 const expoHandleFits: SQLiteDatabase extends Database ? true : false = true;
 void expoHandleFits;
 
-/** An SQLite file's bytes opened in memory as a database of its own, apart from the app's. */
-export interface DatabaseCopy {
+/** A database in memory, apart from the app's. */
+export interface DatabaseInMemory {
   db: Database;
+  closeAsync(): Promise<void>;
+}
+
+/** A database in memory that can take the place of the app's. */
+export interface DatabaseCopy extends DatabaseInMemory {
   /**
    * Writes this database over the whole of the app's with SQLite's own backup, in one write
    * transaction: a failure part of the way leaves the app's database as it was.
    */
   replaceAppDatabaseAsync(): Promise<void>;
-  closeAsync(): Promise<void>;
 }

@@ -92,14 +92,13 @@ const COLUMNS: Record<string, Column[]> = {
     ['left', 'REAL', 1, '0'],
     ['cancelled_at', 'INTEGER', 0, null],
   ],
+  allocations: [
+    ['id', 'INTEGER', 0, null],
+    ['receipt_id', 'INTEGER', 1, null],
+    ['charge_id', 'INTEGER', 1, null],
+    ['amount', 'REAL', 1, null],
+  ],
 };
-
-/** The parts of receipts that went to charges: keyed by the pair, without an id of their own. */
-const ALLOCATION_COLUMNS: Column[] = [
-  ['receipt_id', 'INTEGER', 1, null],
-  ['charge_id', 'INTEGER', 1, null],
-  ['amount', 'REAL', 1, null],
-];
 
 /** The tables added by the step to version 2. */
 const SETTINGS_COLUMNS: Column[] = [
@@ -136,15 +135,6 @@ describe('tables', () => {
       [table],
     );
     expect(sql?.sql).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
-  });
-
-  it('keys allocations by the charge and the receipt', async () => {
-    const info = await db.getAllAsync<TableInfo>('PRAGMA table_info(allocations)', []);
-    expect(info.map((c) => [c.name, c.type, c.notnull, c.dflt_value])).toEqual(ALLOCATION_COLUMNS);
-    expect(info.filter((c) => c.pk > 0).map((c) => [c.name, c.pk])).toEqual([
-      ['receipt_id', 2],
-      ['charge_id', 1],
-    ]);
   });
 
   it('does not give a deleted newest batch id to the next batch', async () => {
@@ -229,7 +219,7 @@ describe('indexes', () => {
       'allocations',
       [
         ['idx_allocations_receipt', 0, 'c', ['receipt_id']],
-        ['sqlite_autoindex_allocations_1', 1, 'pk', ['charge_id', 'receipt_id']],
+        ['sqlite_autoindex_allocations_1', 1, 'u', ['charge_id', 'receipt_id']],
       ],
     ],
   ])('%s has its indexes and UNIQUE constraints', async (table, expected) => {
@@ -353,7 +343,10 @@ describe('constraints', () => {
       'a receipt of a missing student',
       "INSERT INTO receipts (student_id, month, amount, paid_at) VALUES (99, '2024-01', 5, 1)",
     ],
-    ['an allocation of a missing receipt', 'INSERT INTO allocations VALUES (99, 1, 5)'],
+    [
+      'an allocation of a missing receipt',
+      'INSERT INTO allocations (receipt_id, charge_id, amount) VALUES (99, 1, 5)',
+    ],
     [
       'a negative charge',
       "INSERT INTO charges (student_id, month, amount, created_at) VALUES (1, '2024-02', -5, 1)",
@@ -438,6 +431,18 @@ describe('initializeDatabase', () => {
       [studentId, batchId],
     );
     const before = await snapshot(db);
+    await initializeDatabase(db);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it('creates every index of the schema that the file lacks, each time it runs', async () => {
+    const indexes = await db.getAllAsync<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      [],
+    );
+    expect(indexes.length).toBeGreaterThan(0);
+    const before = await snapshot(db);
+    for (const { name } of indexes) await db.execAsync(`DROP INDEX ${name}`);
     await initializeDatabase(db);
     expect(await snapshot(db)).toEqual(before);
   });

@@ -99,11 +99,11 @@ CREATE TABLE charges (
   created_at INTEGER NOT NULL
 );
 -- A student's fee of a month is charged once.
-CREATE UNIQUE INDEX idx_charges_monthly ON charges(student_id, month) WHERE name IS NULL;
-CREATE INDEX idx_charges_month ON charges(month, batch_id);
-CREATE INDEX idx_charges_student ON charges(student_id, month);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_charges_monthly ON charges(student_id, month) WHERE name IS NULL;
+CREATE INDEX IF NOT EXISTS idx_charges_month ON charges(month, batch_id);
+CREATE INDEX IF NOT EXISTS idx_charges_student ON charges(student_id, month);
 -- What is still owed: a student's earlier dues read only these, however many months were paid.
-CREATE INDEX idx_charges_owed ON charges(student_id, month) WHERE paid < amount - concession;
+CREATE INDEX IF NOT EXISTS idx_charges_owed ON charges(student_id, month) WHERE paid < amount - concession;
 
 CREATE TABLE receipts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -116,23 +116,25 @@ CREATE TABLE receipts (
   left REAL NOT NULL DEFAULT 0,
   cancelled_at INTEGER
 );
-CREATE INDEX idx_receipts_student ON receipts(student_id);
-CREATE INDEX idx_receipts_paid_at ON receipts(paid_at);
+CREATE INDEX IF NOT EXISTS idx_receipts_student ON receipts(student_id);
+CREATE INDEX IF NOT EXISTS idx_receipts_paid_at ON receipts(paid_at);
 -- Advances still to spend.
-CREATE INDEX idx_receipts_left ON receipts(student_id) WHERE left > 0 AND cancelled_at IS NULL;
+CREATE INDEX IF NOT EXISTS idx_receipts_left ON receipts(student_id) WHERE left > 0 AND cancelled_at IS NULL;
 
 CREATE TABLE allocations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   receipt_id INTEGER NOT NULL REFERENCES receipts(id) ON DELETE CASCADE,
   charge_id INTEGER NOT NULL REFERENCES charges(id) ON DELETE CASCADE,
   amount REAL NOT NULL CHECK (amount >= 0),
-  PRIMARY KEY (charge_id, receipt_id)
+  UNIQUE (charge_id, receipt_id)
 );
-CREATE INDEX idx_allocations_receipt ON allocations(receipt_id);
+CREATE INDEX IF NOT EXISTS idx_allocations_receipt ON allocations(receipt_id);
 `;
 
 /**
- * One numbered change of the file: its script, the tables it adds and drops, and any work the
- * script cannot do alone, run after it in the same transaction.
+ * One numbered change of the file: its script, the tables it adds and drops (and the indexes it
+ * creates, each `CREATE INDEX IF NOT EXISTS`, so that they can be created again where a file lacks
+ * them), and any work the script cannot do alone, run after it in the same transaction.
  */
 interface Step {
   version: number;
@@ -199,4 +201,20 @@ export async function initializeDatabase(db: Database): Promise<void> {
       await txn.execAsync(`PRAGMA user_version = ${step.version}`);
     });
   }
+  await createMissingIndexes(db);
+}
+
+const INDEX = /CREATE (?:UNIQUE )?INDEX IF NOT EXISTS[^;]+ ON (\w+)[^;]+;/g;
+
+/**
+ * Creates every index of the schema that the file lacks: a file restored by an older app, or
+ * mended by hand, may have lost some, and the reads would crawl without them.
+ */
+async function createMissingIndexes(db: Database): Promise<void> {
+  const tables = new Set(tablesOfVersion(SCHEMA_VERSION));
+  // Only the indexes of the tables the file still has: a later step may have dropped one.
+  const statements = SCHEMA_STEPS.flatMap((step) =>
+    [...step.script.matchAll(INDEX)].filter((m) => tables.has(m[1] ?? '')).map((m) => m[0]),
+  );
+  await db.execAsync(statements.join('\n'));
 }

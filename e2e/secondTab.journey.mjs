@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { openApp } from './browser.mjs';
 
 const TIMEOUT = { timeout: 30_000 };
-const OTHER_TAB = 'অ্যাপ চালু করা যায়নি';
+const OTHER_TAB = 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const batchesTile = (page, count) => button(page, `${count}, সক্রিয় ব্যাচ`);
@@ -18,7 +18,10 @@ async function reached(page, batches = '৪') {
   const elsewhere = page.getByRole('heading', { name: OTHER_TAB });
   await dashboard.or(elsewhere).waitFor(TIMEOUT);
   if (await elsewhere.isVisible()) {
-    assert.match(await page.locator('body').innerText(), /অন্য একটি ট্যাবে খোলা আছে/);
+    assert.match(
+      await page.locator('body').innerText(),
+      /সেই ট্যাবটি বন্ধ করলে এখানে নিজে থেকেই খুলে যাবে।/,
+    );
     return 'elsewhere';
   }
   return 'dashboard';

@@ -41,6 +41,14 @@ const NOT_NUMBERS = [
   '++8801712345678',
   '0171234567+8',
   '01712345678\u0000',
+  // Two numbers typed in one field, run together once the spaces go.
+  '01712345678 01812345678',
+  '01712-345678 01812-345678',
+  // Too short or too long for any country's numbering plan.
+  '1234567',
+  '+1234567',
+  '1234567890123456',
+  '+1234567890123456',
 ];
 
 describe('dialableNumber', () => {
@@ -50,6 +58,8 @@ describe('dialableNumber', () => {
     ['(০১৭১২) ৩৪৫.৬৭৮', '01712345678'],
     ['02-9123456', '029123456'],
     ['+44 20 7946 0000', '+442079460000'],
+    ['12345678', '12345678'],
+    ['+123456789012345', '+123456789012345'],
   ])('reads %j as %j', (stored, number) => {
     expect(dialableNumber(stored)).toBe(number);
   });

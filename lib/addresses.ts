@@ -1,11 +1,7 @@
 // Addresses that hand a stored phone number, and a text, to the dialer, the SMS composer or WhatsApp.
-import { asciiDigits } from './input';
+import { dialableNumber } from './input';
 
-/** Spaces, hyphens, dots and brackets group a number's digits for the eye; addresses need none. */
-const DIGIT_GROUPING = /[\s\-.()]/g;
-
-/** An optional leading "+" and digits: nothing a dialer could read as codes, pauses or options. */
-const DIALABLE = /^\+?[0-9]+$/;
+export { dialableNumber };
 
 /** Bangladesh's country code. */
 const BANGLADESH = '880';
@@ -18,16 +14,6 @@ const INTERNATIONAL = /^[1-9][0-9]{7,14}$/;
 
 /** The system kind of SMS composer address: iOS joins the body with "&", Android with "?". */
 export type SmsFlavour = 'ios' | 'android';
-
-/**
- * A stored number as a dialer reads it: its digits (Bengali digits read as 0-9) with a leading "+"
- * if it has one. Null when anything else is in it ("*", "#", ";", "?", "&", letters...), so that no
- * stored text can add service codes, parameters or another number to an address.
- */
-export function dialableNumber(phone: string): string | null {
-  const number = asciiDigits(phone.replace(DIGIT_GROUPING, ''));
-  return DIALABLE.test(number) ? number : null;
-}
 
 /**
  * The number as WhatsApp's addresses take it, digits only with the country code: a local "01…"

@@ -1,34 +1,63 @@
 import { BYTE_ORDER_MARK, csvCell, toCsv, type CsvCell } from './csv';
 
-/** Reads CSV text as RFC 4180 describes it (a quote opens a quoted cell only at its start). */
+/**
+ * Reads CSV text as strictly as RFC 4180 describes it, and throws on anything else: a field is
+ * either free of quotes, commas and line breaks, or wholly quoted with its quotes doubled; every
+ * record ends with CRLF.
+ */
 function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
-  let cell = '';
-  let inQuotes = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (inQuotes) {
-      if (char === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (char === '"') inQuotes = false;
-      else cell += char;
-    } else if (char === '"' && cell === '') inQuotes = true;
-    else if (char === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (char === '\r' && text[i + 1] === '\n') {
-      row.push(cell);
+  let at = 0;
+  const fail = (why: string): never => {
+    throw new Error(`${why} at ${at} in ${JSON.stringify(text)}`);
+  };
+  while (at < text.length) {
+    let cell = '';
+    if (text[at] === '"') {
+      at++;
+      for (;;) {
+        if (at >= text.length) fail('unclosed quote');
+        if (text[at] === '"') {
+          if (text[at + 1] !== '"') break;
+          cell += '"';
+          at += 2;
+        } else cell += text[at++];
+      }
+      at++;
+    } else {
+      while (at < text.length && text[at] !== ',' && text[at] !== '\r') {
+        if (text[at] === '"' || text[at] === '\n') fail('quote or line break in a bare field');
+        cell += text[at++];
+      }
+    }
+    row.push(cell);
+    if (text[at] === ',') at++;
+    else if (text.startsWith('\r\n', at)) {
       rows.push(row);
       row = [];
-      cell = '';
-      i++;
-    } else cell += char;
+      at += 2;
+    } else fail('field not followed by a comma or CRLF');
   }
-  expect(cell === '' && row.length === 0).toBe(true);
+  if (row.length > 0) fail('last record without CRLF');
   return rows;
 }
+
+describe('the strict reader of the tests', () => {
+  it.each([
+    ['a quote inside a bare field', 'a,="07"\r\n'],
+    ['text after a closing quote', '"a"b\r\n'],
+    ['an unclosed quote', '"a\r\n'],
+    ['a bare line feed', 'a\nb\r\n'],
+    ['a record without CRLF', 'a,b'],
+  ])('refuses %s', (_, text) => {
+    expect(() => parseCsv(text)).toThrow();
+  });
+
+  it('reads quoted fields with commas, line breaks and doubled quotes', () => {
+    expect(parseCsv('"a,b","c\r\nd","e""f",\r\n')).toEqual([['a,b', 'c\r\nd', 'e"f', '']]);
+  });
+});
 
 describe('csvCell', () => {
   it.each<[string, CsvCell, string]>([
@@ -45,14 +74,17 @@ describe('csvCell', () => {
     ['zero', 0, '0'],
     ['a number that is not finite as nothing', Number.NaN, ''],
     ['a formula guarded', '=SUM(A1:A9)', "'=SUM(A1:A9)"],
-    ['a plus guarded', '+8801711000000', "'+8801711000000"],
+    ['a plus before a formula guarded', '+1+1', "'+1+1"],
+    ['a plus before text guarded', '+SUM(A1)', "'+SUM(A1)"],
     ['a minus guarded', '-5', "'-5"],
     ['an at guarded', '@cmd', "'@cmd"],
     ['a leading tab guarded', '\t=1', "'\t=1"],
     ['a guarded formula with a comma, quoted', '=HYPERLINK("x",1)', `"'=HYPERLINK(""x"",1)"`],
-    ['a phone number with its leading zero as text', '01711000000', '="01711000000"'],
-    ['a roll with a leading zero as text', '07', '="07"'],
-    ['long digits as text', '1234567890123456', '="1234567890123456"'],
+    ['a phone number with its leading zero as text', '01711000000', '"=""01711000000"""'],
+    ['an international phone number as text', '+8801711000000', '"=""+8801711000000"""'],
+    ['a roll with a leading zero as text', '07', '"=""07"""'],
+    ['long digits as text', '1234567890123456', '"=""1234567890123456"""'],
+    ['digits with a space as plain text', '01711 000000', '01711 000000'],
     ['short digits without a zero as they are', '12', '12'],
     ['a lone zero as it is', '0', '0'],
     ['an equals sign inside the text as it is', 'a=b', 'a=b'],
@@ -65,7 +97,7 @@ describe('toCsv', () => {
   const table: CsvCell[][] = [
     ['নাম', 'রোল', 'ফোন', 'বেতন'],
     ['Hasan, "Rafi"\nJr.', '07', '01711000000', 1500],
-    ['নুসরাত জাহান', null, null, 1200.5],
+    ['নুসরাত জাহান', null, '+8801811000000', 1200.5],
     ['আরিফ', '12', '=1+1', 0],
   ];
 
@@ -82,7 +114,7 @@ describe('toCsv', () => {
     expect(parseCsv(text.slice(BYTE_ORDER_MARK.length))).toEqual([
       ['নাম', 'রোল', 'ফোন', 'বেতন'],
       ['Hasan, "Rafi"\nJr.', '="07"', '="01711000000"', '1500'],
-      ['নুসরাত জাহান', '', '', '1200.5'],
+      ['নুসরাত জাহান', '', '="+8801811000000"', '1200.5'],
       ['আরিফ', '12', "'=1+1", '0'],
     ]);
   });

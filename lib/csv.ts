@@ -11,8 +11,11 @@ export const BYTE_ORDER_MARK = '\uFEFF';
 
 /** Text a spreadsheet would run as a formula (a tab or a return before one hides it). */
 const FORMULA_START = /^[=+\-@\t\r]/;
-/** Digits a spreadsheet would read as a number and drop the leading zero of, or round. */
-const NUMBER_LIKE = /^(0\d+|\d{16,})$/;
+/**
+ * Digits a spreadsheet would read as a number and drop the leading zero or the "+" of, or round:
+ * a phone number in its local or international form, a roll with a leading zero, long digits.
+ */
+const NUMBER_LIKE = /^(0\d+|\+\d+|\d{16,})$/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 const quoted = (text: string): string =>
@@ -20,13 +23,15 @@ const quoted = (text: string): string =>
 
 /**
  * One cell's text. A number is plain ASCII (no grouping); text that would start a formula is
- * prefixed with an apostrophe; digits with a leading zero (a phone number, a roll) are written as
- * a text formula ="017…" so that the zero survives.
+ * prefixed with an apostrophe; number-like digits (a phone number, a roll with a leading zero) are
+ * written as the text formula ="017…" so that the spreadsheet keeps them as typed. That formula
+ * holds quotes, so its field is quoted as any field with a quote is: "=""017…""", which a strict
+ * reader takes as the text ="017…" and a spreadsheet shows as 017….
  */
 export function csvCell(cell: CsvCell): string {
   if (cell === null) return '';
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
-  if (NUMBER_LIKE.test(cell)) return `="${cell}"`;
+  if (NUMBER_LIKE.test(cell)) return quoted(`="${cell}"`);
   return quoted(FORMULA_START.test(cell) ? `'${cell}` : cell);
 }
 

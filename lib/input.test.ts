@@ -1,4 +1,4 @@
-import { readAmount, textOrNull, typedText } from './input';
+import { readAmount, readPhone, textOrNull, typedText } from './input';
 
 describe('readAmount', () => {
   it.each([
@@ -39,5 +39,37 @@ describe('typed text, as stored', () => {
   ])('reads %j as %j', (typed, stored) => {
     expect(typedText(typed)).toBe(stored);
     expect(textOrNull(typed)).toBe(stored === '' ? null : stored);
+  });
+});
+
+describe('readPhone', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['01712345678', '01712345678'],
+    [' 01712-345678 ', '01712-345678'],
+    ['০১৭১২ ৩৪৫৬৭৮', '01712 345678'],
+    ['+880 1712-345678', '+880 1712-345678'],
+    ['+৮৮০১৭১২৩৪৫৬৭৮', '+8801712345678'],
+    ['02-9123456', '02-9123456'],
+    ['12345678', '12345678'],
+    ['123456789012345', '123456789012345'],
+  ])('stores %j as %j', (typed, phone) => {
+    expect(readPhone(typed)).toEqual({ refused: false, phone });
+  });
+
+  it.each([
+    ['two numbers in one field', '01712345678 01812345678'],
+    ['two numbers with a comma', '01712345678, 01812345678'],
+    ['seven digits', '1234567'],
+    ['sixteen digits', '1234567890123456'],
+    ['a plus alone', '+'],
+    ['a plus inside', '0171234567+8'],
+    ['two pluses', '++8801712345678'],
+    ['a service code', '*21*01712345678#'],
+    ['letters', 'নেই'],
+    ['an extension', '01712345678;ext=9'],
+  ])('refuses %s', (_, typed) => {
+    expect(readPhone(typed)).toEqual({ refused: true });
   });
 });

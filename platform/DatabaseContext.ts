@@ -23,8 +23,13 @@ export interface DatabaseFiles {
   shareBackupAsync(fileName: string, inTurn: SerialQueue): Promise<void>;
   /** Saves the copy into a folder the teacher picks once (Android); undefined where there is none. */
   saveBackupToFolderAsync: ((fileName: string, inTurn: SerialQueue) => Promise<void>) | undefined;
-  /** Keeps a copy of the data as it is, before a restore replaces it (a phone's documents). */
+  /**
+   * Keeps a copy of the data as it is, before a restore replaces it: a phone keeps the last three
+   * in its documents, a browser the last one in the site's storage (OPFS).
+   */
   keepBeforeRestoreAsync(): Promise<void>;
+  /** The bytes of the copy kept before the last restore; null when none was kept. */
+  readKeptCopyAsync(): Promise<Uint8Array | null>;
   /** Opens a file's bytes as a database in memory, apart from the app's. */
   openCopy: OpenCopy;
 }

@@ -1,25 +1,46 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { asRollbackJournal } from '../db/backup';
+import { markRollbackJournal, withRowsChecksum } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
 import { SQLITE_FILE } from './fileKinds';
 import { shareFileAsync } from './shareFile';
 
+/** The one copy kept before a restore, a file of its own in the site's storage (OPFS). */
+const KEPT_COPY = 'lemvara-before-restore.db';
+
+async function keepCopy(handle: SQLiteDatabase): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(KEPT_COPY, { create: true });
+  const bytes = await handle.serializeAsync();
+  markRollbackJournal(bytes);
+  const writable = await file.createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
+}
+
+async function readKeptCopy(): Promise<Uint8Array | null> {
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(KEPT_COPY).catch(() => null);
+  return file === null ? null : new Uint8Array(await (await file.getFile()).arrayBuffer());
+}
+
 /**
  * In a browser: a backup is the database's bytes, downloaded. The live file is never opened a
  * second time (that would hand back the app's own connection): its bytes come from its own handle.
- * The browser keeps no copy before a restore; the teacher's downloads are the copies.
  */
-export function databaseFilesOf(handle: SQLiteDatabase, _db: Database): DatabaseFiles {
+export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
-      const bytes = await inTurn(() => handle.serializeAsync());
-      await shareFileAsync(fileName, asRollbackJournal(bytes), SQLITE_FILE);
+      // The bytes are this page's own: marked in place and handed on, never copied here.
+      const bytes = await inTurn(() => withRowsChecksum(db, () => handle.serializeAsync()));
+      markRollbackJournal(bytes);
+      await shareFileAsync(fileName, bytes, SQLITE_FILE);
     },
     saveBackupToFolderAsync: undefined,
-    keepBeforeRestoreAsync: async () => undefined,
+    keepBeforeRestoreAsync: () => keepCopy(handle),
+    readKeptCopyAsync: readKeptCopy,
     openCopy: copyOpener(handle),
   };
 }

@@ -1,9 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenCopy } from '../db/backup';
+import { keptCopiesNewestFirst, keptCopyName, withRowsChecksum, type OpenCopy } from '../db/backup';
 import type { Database } from '../db/database';
 import { initializeDatabase } from '../db/schema';
 import type { DatabaseFiles } from '../platform/DatabaseContext';
@@ -18,8 +18,10 @@ export interface TestDatabaseFile {
   shared: Uint8Array[];
   /** The file's bytes as expo-sqlite's serializeAsync gives them (as a browser's backup takes them). */
   serialize(): Uint8Array;
-  /** What the copy kept before a restore holds, when one was kept. */
+  /** What the copy kept before the last restore holds, when one was kept. */
   keptBeforeRestore(): Uint8Array;
+  /** How many copies are kept. */
+  keptCopies(): number;
   close(): void;
 }
 
@@ -53,22 +55,41 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
     await db.runAsync('VACUUM INTO ?', [file]);
     return readFileSync(file);
   };
-  const kept = join(folder, 'lemvara-before-restore.db');
+  // As on a phone: the last three, each named by the time it was kept.
+  const keptFolder = join(folder, 'before-restore');
+  mkdirSync(keptFolder);
+  const keptNames = () => keptCopiesNewestFirst(readdirSync(keptFolder));
+  const newestKept = () => {
+    const [newest] = keptNames();
+    return newest === undefined ? null : readFileSync(join(keptFolder, newest));
+  };
+  let keptAt = 0;
   return {
     db,
     files: {
       shareBackupAsync: async (fileName, inTurn) => {
-        shared.push(await inTurn(() => vacuumInto(join(folder, fileName))));
+        shared.push(
+          await inTurn(() => withRowsChecksum(db, () => vacuumInto(join(folder, fileName)))),
+        );
       },
       saveBackupToFolderAsync: undefined,
       keepBeforeRestoreAsync: async () => {
-        await vacuumInto(kept);
+        // Later each time, as the clock moves on between restores.
+        keptAt = Math.max(keptAt + 1, Date.now());
+        await vacuumInto(join(keptFolder, keptCopyName(keptAt)));
+        for (const name of keptNames().slice(3)) rmSync(join(keptFolder, name));
       },
+      readKeptCopyAsync: async () => newestKept(),
       openCopy: copyOpener(path),
     },
     shared,
     serialize: () => connection.serialize(),
-    keptBeforeRestore: () => readFileSync(kept),
+    keptBeforeRestore: () => {
+      const bytes = newestKept();
+      if (bytes === null) throw new Error('no copy was kept');
+      return bytes;
+    },
+    keptCopies: () => keptNames().length,
     close: () => {
       connection.close();
       rmSync(folder, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import { setCentreName } from '../../db/settings';
 import type { Database } from '../../db/database';
 import { addDays } from '../../lib/dates';
 import { failingWrite } from '../../test/delayedDatabase';
+import { failingReads } from '../../test/failingReads';
 import { lateWrites, randomRunSeeds, seededRandom } from '../../test/randomRuns';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { addBatch, addStudent } from '../../test/fixtures';
@@ -132,6 +133,64 @@ describe('empty states', () => {
     expect(successPattern).toHaveBeenCalledTimes(1);
     expect(await stored(db)).toEqual({});
     expect(counters()).toEqual(['০', '০', '০', '০']);
+  });
+});
+
+describe('a failed read', () => {
+  it.each<{ when: string; breakOff: (reads: ReturnType<typeof failingReads>) => Promise<void> }>([
+    {
+      when: 'on coming back to the tab',
+      breakOff: async (reads) => {
+        await pressTab('হোম');
+        reads.fail();
+        await openAttendance();
+      },
+    },
+    {
+      when: 'on stepping back a day',
+      breakOff: async (reads) => {
+        reads.fail();
+        await press('আগের');
+      },
+    },
+  ])(
+    'shows the failed state in place of the sheet $when, and the sheet on a retry',
+    async ({ breakOff }) => {
+      const db = await openTestDatabase();
+      const [batchId = 0] = await addBatches(db, 'HSC 2026');
+      await addStudents(db, batchId, 'Anika');
+      const reads = failingReads(db);
+      reads.mend();
+      await renderApp({ db: reads.db });
+      await openAttendance();
+      expect(await screen.findByText('Anika')).toBeOnTheScreen();
+
+      await breakOff(reads);
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByText('হাজিরা নিতে ব্যাচ লাগবে')).toBeNull();
+      expect(screen.queryByText('এই ব্যাচে সক্রিয় শিক্ষার্থী নেই')).toBeNull();
+      expect(screen.queryByText('Anika')).toBeNull();
+
+      reads.mend();
+      await press('আবার চেষ্টা করুন');
+      expect(await screen.findByText('Anika')).toBeOnTheScreen();
+      expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+    },
+  );
+
+  it('never shows the call for a batch while the first read fails', async () => {
+    const db = await openTestDatabase();
+    const [batchId = 0] = await addBatches(db, 'HSC 2026');
+    await addStudents(db, batchId, 'Anika');
+    const reads = failingReads(db);
+    await renderApp({ db: reads.db });
+    await openAttendance();
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('হাজিরা নিতে ব্যাচ লাগবে')).toBeNull();
+
+    reads.mend();
+    await press('আবার চেষ্টা করুন');
+    expect(await screen.findByText('Anika')).toBeOnTheScreen();
   });
 });
 

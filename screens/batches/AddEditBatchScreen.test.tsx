@@ -7,6 +7,7 @@ import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
 import { addBatch } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
+import { SAVE_FAILED } from '../shared/SaveFailedNotice';
 
 // A Sunday in Dhaka.
 const NOW = new Date('2026-03-15T10:00:00+06:00');
@@ -196,15 +197,20 @@ describe('saving once', () => {
     expect(await storedBatches(base)).toHaveLength(1);
   });
 
-  it('after a failed write stays open with the button disabled, and nothing is stored', async () => {
+  it('after a failed write says so and stays open with what was typed; a second save lands', async () => {
     const base = await openTestDatabase();
     await openForm(failingWrite(base, 1));
     await type(NAME, 'Physics');
     await press(CREATE);
-    await act(async () => {});
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(title()).toBe('নতুন ব্যাচ');
-    expect(button(CREATE)).toBeDisabled();
+    expect(field(NAME).props.value).toBe('Physics');
+    expect(button(CREATE)).toBeEnabled();
     expect(await storedBatches(base)).toEqual([]);
+
+    await press(CREATE);
+    await waitFor(() => expect(title()).toBe('ব্যাচসমূহ'));
+    expect((await storedBatches(base)).map(({ name }) => name)).toEqual(['Physics']);
   });
 
   it('left by the back button while writing, closes nothing else once the write lands', async () => {

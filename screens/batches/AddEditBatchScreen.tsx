@@ -2,12 +2,11 @@ import Banknote from 'lucide-react-native/icons/banknote';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Check from 'lucide-react-native/icons/check';
 import User from 'lucide-react-native/icons/user';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import type { BatchesScreenProps } from '../../navigation/routes';
-import { useSaveOnce } from '../../navigation/useSaveOnce';
 import { FormField } from '../../components/FormField';
 import { FormPage } from '../../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../../db/batches';
@@ -16,8 +15,8 @@ import { readAmount, textOrNull, typedText } from '../../lib/input';
 import { batchColors, colors, fonts, radius, shadow, spacing } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
-import { formChanged, useConfirmDiscard } from '../shared/useConfirmDiscard';
-import { useEditedRecord } from '../shared/useEditedRecord';
+import { SaveFailedNotice } from '../shared/SaveFailedNotice';
+import { useEditForm } from '../shared/useEditForm';
 
 const WHITE = '#FFFFFF';
 
@@ -102,46 +101,34 @@ function revealSlot(row: ScrollView | null, time: string) {
 /** Creates a batch, or edits the one of `batchId`; saves once, then goes back. */
 export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'AddEditBatch'>) {
   const db = useDatabase();
-  // The mode comes from the params the form was opened with.
-  const [batchId] = useState(route.params?.batchId);
-  const [form, setForm] = useState(NEW_FORM);
-  // The values the form started from (the stored ones once they arrived).
-  const [baseline, setBaseline] = useState(NEW_FORM);
-  const { saving, save, saveStarted } = useSaveOnce(navigation, route);
   const slotRow = useRef<ScrollView>(null);
-
-  // The stored values arrive before anything can be typed: the form waits for them.
-  const { load, retry } = useEditedRecord(
-    batchId,
-    (id) => getBatch(db, id),
-    (batch) => {
-      const loaded = formOf(batch);
-      setForm(loaded);
-      setBaseline(loaded);
-      revealSlot(slotRow.current, loaded.startTime);
-    },
-  );
-
-  const update = (changes: Partial<BatchForm>) => setForm((now) => ({ ...now, ...changes }));
-  const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
-  useConfirmDiscard(
-    load !== 'failed' && load !== 'missing' && formChanged(form, baseline),
-    saveStarted,
-  );
+  const edit = useEditForm({
+    navigation,
+    route,
+    id: route.params?.batchId,
+    blank: () => NEW_FORM,
+    read: (id) => getBatch(db, id),
+    formOf,
+    onLoaded: (loaded) => revealSlot(slotRow.current, loaded.startTime),
+    complete: (form) => typedText(form.name) !== '',
+  });
+  const { id: batchId, form, setForm, update } = edit;
 
   const handleSave = () => {
-    if (!canSave) return;
     const input = batchInputOf(form);
-    save(() => (batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input)));
+    edit.submit(() =>
+      batchId === undefined ? createBatch(db, input) : updateBatch(db, batchId, input),
+    );
   };
 
-  if (load === 'missing') return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
-  if (load === 'failed') return <LoadFailed onRetry={retry} />;
+  if (edit.load === 'missing') return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
+  if (edit.load === 'failed') return <LoadFailed onRetry={edit.retry} />;
   return (
     <FormPage
       saveLabel={batchId === undefined ? 'ব্যাচ তৈরি করুন' : 'পরিবর্তন সংরক্ষণ'}
-      canSave={canSave}
+      canSave={edit.canSave}
       onSave={handleSave}
+      notice={<SaveFailedNotice shown={edit.saveFailed} onDismiss={edit.dismissFailure} />}
     >
       <FormField
         label="ব্যাচের নাম"

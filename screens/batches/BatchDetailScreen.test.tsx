@@ -11,6 +11,7 @@ import { addBatch, addStudent, studentInput } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
+import { SAVE_FAILED } from '../shared/SaveFailedNotice';
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -290,12 +291,13 @@ describe('deleting', () => {
     expect(screen.getByRole('tab', { name: 'ব্যাচ' })).toBeSelected();
   });
 
-  it('a failed deletion keeps the screen and the batch', async () => {
+  it('a failed deletion says so, and keeps the screen and the batch', async () => {
     const { db: base, physics } = await physicsWithStudents();
     const { navigation } = await openDetail(failingWrite(base, 1), physics);
     await fireEvent.press(await screen.findByRole('button', { name: 'ব্যাচ মুছে ফেলুন' }));
     await pressDialogButton('মুছুন');
 
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('BatchDetail');
     expect(screen.getByText('HSC Physics')).toBeOnTheScreen();
     expect(await base.getAllAsync('SELECT id FROM batches', [])).toEqual([{ id: physics }]);
@@ -343,7 +345,7 @@ describe('loading', () => {
     expect(screen.getByText('Rahim Uddin')).toBeOnTheScreen();
   });
 
-  it('replaces nothing when one of the three reads fails', async () => {
+  it('shows the failed state, and no half of a read, when one of the three reads fails; the retry reads them all', async () => {
     const { db: base, physics, rahim } = await physicsWithStudents();
     const state = { failRate: false };
     const db: Database = {
@@ -362,8 +364,14 @@ describe('loading', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'ব্যাচ' }));
     await act(async () => {});
 
-    expect(screen.getByText('Rahim')).toBeOnTheScreen();
+    expect(screen.getByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
     expect(screen.queryByText('Rahim Uddin')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ব্যাচ মুছে ফেলুন' })).toBeNull();
+
+    state.failRate = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    expect(await screen.findByText('Rahim Uddin')).toBeOnTheScreen();
+    expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
   });
 
   it('a new batch id on the shown screen drops the reads for the old one and opens the new', async () => {

@@ -1,11 +1,7 @@
-import Calendar from 'lucide-react-native/icons/calendar';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
-import Clock from 'lucide-react-native/icons/clock';
-import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Trash from 'lucide-react-native/icons/trash';
 import UserPlus from 'lucide-react-native/icons/user-plus';
-import type { LucideIcon } from 'lucide-react-native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,22 +17,13 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { getBatchAttendanceRate } from '../../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
-import {
-  formatClock,
-  formatNumber,
-  formatPercent,
-  formatScheduleDays,
-  formatTaka,
-  toBn,
-} from '../../lib/format';
+import { formatNumber, toBn } from '../../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { useQueuedWrites } from '../../writes/useQueuedWrites';
+import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
-
-const WHITE = '#FFFFFF';
-const WHITE_SOFT = 'rgba(255,255,255,0.2)';
-const WHITE_FAINT = 'rgba(255,255,255,0.15)';
-const WHITE_LINE = 'rgba(255,255,255,0.3)';
-const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+import { SaveFailedNotice } from '../shared/SaveFailedNotice';
+import { BatchCard } from './BatchCard';
 
 /** Everything the page shows, replaced in one piece when a load lands. */
 /** `batch` is undefined until the first load, null when no such batch is stored. */
@@ -49,6 +36,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   const db = useDatabase();
   const { batchId } = route.params;
   const [detail, setDetail] = useState<BatchDetail>(NOTHING_LOADED);
+  const deletion = useQueuedWrites();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,7 +49,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
     });
   }, [navigation, batchId]);
 
-  useFocusLoad(
+  const { status, retry } = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
         const [batch, students, rate] = await Promise.all([
@@ -76,6 +64,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   );
 
   const { batch, students, rate } = detail;
+  if (status === 'failed') return <LoadFailed onRetry={retry} />;
   if (batch === undefined) return null;
   if (batch === null) return <RecordNotFound title="ব্যাচটি পাওয়া যায়নি" />;
 
@@ -88,11 +77,13 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
         {
           text: 'মুছুন',
           style: 'destructive',
-          // A failed deletion leaves the screen as it is.
+          // A failed deletion says so and leaves the screen as it is.
           onPress: () =>
-            deleteBatch(db, batchId)
-              .then(() => closeScreen(navigation, route))
-              .catch(() => {}),
+            void deletion
+              .write(() => deleteBatch(db, batchId))
+              .then((landed) => {
+                if (landed) closeScreen(navigation, route);
+              }),
         },
       ],
     );
@@ -155,63 +146,14 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
         </View>
       }
       ListFooterComponent={
-        <Button
-          label="ব্যাচ মুছে ফেলুন"
-          variant="danger"
-          icon={Trash}
-          onPress={confirmDelete}
-          style={styles.delete}
-        />
+        <View style={styles.delete}>
+          <SaveFailedNotice shown={deletion.failed} onDismiss={deletion.dismissFailure} />
+          <Button label="ব্যাচ মুছে ফেলুন" variant="danger" icon={Trash} onPress={confirmDelete} />
+        </View>
       }
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
     />
-  );
-}
-
-type BatchCardProps = { batch: Batch; activeCount: number; rate: number };
-
-function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
-  const byline = [batch.subject, batch.teacher].filter(Boolean).join(' · ');
-  return (
-    <View style={[styles.card, { backgroundColor: batch.color }]}>
-      <View style={styles.cardIcon}>
-        <GraduationCap size={24} color={WHITE} strokeWidth={2.2} />
-      </View>
-      <Text style={styles.cardName}>{batch.name}</Text>
-      {byline !== '' && <Text style={styles.cardByline}>{byline}</Text>}
-      <View style={styles.cardPills}>
-        <CardPill icon={Calendar} label={formatScheduleDays(batch.schedule_days)} />
-        <CardPill icon={Clock} label={formatClock(batch.start_time)} />
-      </View>
-      <View style={styles.figures}>
-        <Figure value={formatNumber(activeCount)} label="শিক্ষার্থী" />
-        <View style={styles.figureLine} />
-        <Figure value={formatTaka(batch.monthly_fee)} label="মাসিক ফি" />
-        <View style={styles.figureLine} />
-        <Figure value={formatPercent(rate)} label="উপস্থিতি" />
-      </View>
-    </View>
-  );
-}
-
-function CardPill({ icon: Icon, label }: { icon: LucideIcon; label: string }) {
-  return (
-    <View style={styles.cardPill}>
-      <Icon size={14} color={WHITE} strokeWidth={2.3} />
-      <Text style={styles.cardPillText}>{label}</Text>
-    </View>
-  );
-}
-
-function Figure({ value, label }: { value: string; label: string }) {
-  return (
-    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.figure}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
-        {value}
-      </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
   );
 }
 
@@ -243,41 +185,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.sm },
   top: { gap: spacing.md },
   pressed: { opacity: 0.7 },
-  card: { padding: spacing.lg - 4, borderRadius: radius.xl, gap: spacing.sm, ...shadow.elevated },
-  cardIcon: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.sm + 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: WHITE_SOFT,
-    marginBottom: spacing.xs,
-  },
-  cardName: { fontFamily: fonts.displayExtra, fontSize: 26, color: WHITE },
-  cardByline: { fontFamily: fonts.medium, fontSize: 14, color: WHITE_MUTED },
-  cardPills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
-  cardPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 5,
-    paddingHorizontal: 12,
-    borderRadius: radius.full,
-    backgroundColor: WHITE_SOFT,
-  },
-  cardPillText: { fontFamily: fonts.semiBold, fontSize: 13, color: WHITE },
-  figures: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.sm,
-    paddingVertical: spacing.sm + 4,
-    borderRadius: radius.md,
-    backgroundColor: WHITE_FAINT,
-  },
-  figure: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: spacing.xs },
-  figureLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
-  figureValue: { fontFamily: fonts.displayExtra, fontSize: 20, color: WHITE },
-  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: WHITE_MUTED },
   actions: { flexDirection: 'row', gap: spacing.sm + 4 },
   action: { flex: 1 },
   emptyBox: {
@@ -308,5 +215,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
   rowDetail: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
-  delete: { marginTop: spacing.md },
+  delete: { marginTop: spacing.md, gap: spacing.sm },
 });

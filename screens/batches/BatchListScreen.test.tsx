@@ -14,6 +14,8 @@ beforeEach(() => {
 
 const EMPTY_TITLE = 'কোনো ব্যাচ নেই';
 const EMPTY_HINT = 'নতুন ব্যাচ যোগ করে শিক্ষার্থী ভর্তি শুরু করুন';
+const LOAD_FAILED = 'তথ্য খোলা যায়নি';
+const RETRY = 'আবার চেষ্টা করুন';
 const FOOTER = /^AI দিয়ে এই অ্যাপ বানানো শিখুন/;
 
 /** Creates a batch a second after the one before, so the list's order is the order of creation. */
@@ -148,7 +150,7 @@ describe('the page', () => {
     expect(screen.getByRole('button', { name: 'যোগ করুন' })).toBeOnTheScreen();
   });
 
-  it('shows the empty state until the first load lands, then the batches', async () => {
+  it('shows no empty state until the first load lands, then the batches', async () => {
     const base = await openTestDatabase();
     await addBatch(base, { name: 'Physics' });
     const watched = watchedBatchList(base);
@@ -157,7 +159,8 @@ describe('the page', () => {
     // The dashboard's read and the list's.
     await waitFor(() => expect(watched.waiting).toHaveLength(2));
 
-    expectEmptyPage();
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+    expect(shownNames()).toEqual([]);
 
     watched.state.hold = false;
     await watched.release();
@@ -249,25 +252,38 @@ describe('loading on focus', () => {
     banner('৩', '০').forEach((figure) => expect(figure).toBeOnTheScreen());
   });
 
-  it('leaves the list as it was when a load fails, and shows the next one that succeeds', async () => {
-    const base = await openTestDatabase();
-    await addBatchLater(base, { name: 'Physics' });
-    const watched = watchedBatchList(base);
-    await openList(watched.db);
-    await waitFor(() => expect(shownNames()).toEqual(['Physics']));
+  it.each<[string, () => Promise<void>]>([
+    ['"আবার চেষ্টা করুন"', () => fireEvent.press(screen.getByRole('button', { name: RETRY }))],
+    [
+      'the next focus',
+      async () => {
+        await switchTab('হোম');
+        await switchTab('ব্যাচ');
+      },
+    ],
+  ])(
+    'a failed load shows the failed state, not the empty one; %s shows the next that succeeds',
+    async (_, again) => {
+      const base = await openTestDatabase();
+      await addBatchLater(base, { name: 'Physics' });
+      const watched = watchedBatchList(base);
+      await openList(watched.db);
+      await waitFor(() => expect(shownNames()).toEqual(['Physics']));
 
-    await switchTab('হোম');
-    await addBatchLater(base, { name: 'Math' });
-    watched.state.fail = true;
-    await switchTab('ব্যাচ');
-    await act(async () => {});
+      await switchTab('হোম');
+      await addBatchLater(base, { name: 'Math' });
+      watched.state.fail = true;
+      await switchTab('ব্যাচ');
+      await act(async () => {});
 
-    expect(shownNames()).toEqual(['Physics']);
-    banner('১', '০').forEach((figure) => expect(figure).toBeOnTheScreen());
+      expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+      expect(shownNames()).toEqual([]);
 
-    watched.state.fail = false;
-    await switchTab('হোম');
-    await switchTab('ব্যাচ');
-    await waitFor(() => expect(shownNames()).toEqual(['Math', 'Physics']));
-  });
+      watched.state.fail = false;
+      await again();
+      await waitFor(() => expect(shownNames()).toEqual(['Math', 'Physics']));
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    },
+  );
 });

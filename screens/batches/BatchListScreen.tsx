@@ -16,6 +16,7 @@ import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
 import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
 import { colors, fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
+import { LoadFailed } from '../shared/LoadFailed';
 
 const WHITE = '#FFFFFF';
 const WHITE_MUTED = 'rgba(255,255,255,0.85)';
@@ -43,7 +44,7 @@ export function BatchListScreen({ navigation }: BatchesScreenProps<'BatchList'>)
   const db = useDatabase();
   const [batches, setBatches] = useState<readonly Batch[]>([]);
 
-  useFocusLoad(
+  const { status, retry } = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
         const list = await listBatches(db);
@@ -53,37 +54,54 @@ export function BatchListScreen({ navigation }: BatchesScreenProps<'BatchList'>)
     ),
   );
 
-  const hasBatches = batches.length > 0;
-  const studentTotal = batches.reduce((sum, batch) => sum + batch.student_count, 0);
-
   return (
     <View style={styles.page}>
-      <FlatList
-        data={batches}
-        keyExtractor={(batch) => String(batch.id)}
-        renderItem={({ item }) => (
-          <BatchCard
-            batch={item}
-            onPress={() => navigation.navigate('BatchDetail', { batchId: item.id })}
-          />
-        )}
-        ListHeaderComponent={
-          hasBatches ? <Banner batchCount={batches.length} studentTotal={studentTotal} /> : null
-        }
-        ListEmptyComponent={
+      {status === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <BatchList
+          batches={batches}
+          ready={status === 'ready'}
+          onOpen={(batchId) => navigation.navigate('BatchDetail', { batchId })}
+        />
+      )}
+      <Fab onPress={() => navigation.navigate('AddEditBatch')} />
+    </View>
+  );
+}
+
+type BatchListProps = {
+  batches: readonly Batch[];
+  /** A read has landed: no batches then means none are stored. */
+  ready: boolean;
+  onOpen: (batchId: number) => void;
+};
+
+function BatchList({ batches, ready, onOpen }: BatchListProps) {
+  const hasBatches = batches.length > 0;
+  const studentTotal = batches.reduce((sum, batch) => sum + batch.student_count, 0);
+  return (
+    <FlatList
+      data={batches}
+      keyExtractor={(batch) => String(batch.id)}
+      renderItem={({ item }) => <BatchCard batch={item} onPress={() => onOpen(item.id)} />}
+      ListHeaderComponent={
+        hasBatches ? <Banner batchCount={batches.length} studentTotal={studentTotal} /> : null
+      }
+      ListEmptyComponent={
+        ready ? (
           <EmptyState
             icon={GraduationCap}
             title="কোনো ব্যাচ নেই"
             subtitle="নতুন ব্যাচ যোগ করে শিক্ষার্থী ভর্তি শুরু করুন"
           />
-        }
-        ListFooterComponent={hasBatches ? <SponsorFooter /> : null}
-        showsVerticalScrollIndicator={false}
-        style={styles.page}
-        contentContainerStyle={styles.list}
-      />
-      <Fab onPress={() => navigation.navigate('AddEditBatch')} />
-    </View>
+        ) : null
+      }
+      ListFooterComponent={hasBatches ? <SponsorFooter /> : null}
+      showsVerticalScrollIndicator={false}
+      style={styles.page}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { setAttendance, type AttendanceStatus } from '../../db/attendance';
 import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
 import { colors } from '../../lib/theme';
+import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
@@ -252,15 +253,55 @@ describe('loading on focus', () => {
     expect(tileLabel('সক্রিয় ব্যাচ')).toBe('২, সক্রিয় ব্যাচ');
   });
 
-  it('keeps the figures shown when a load fails', async () => {
+  it.each<{ when: string; breakOff: (reads: ReturnType<typeof failingReads>) => Promise<void> }>([
+    { when: 'the first load fails', breakOff: async (reads) => reads.fail() },
+    {
+      when: 'a later load fails',
+      breakOff: async (reads) => {
+        await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+        await screen.findByRole('button', { name: '১, সক্রিয় ব্যাচ' });
+        await pressTab('ব্যাচ');
+        reads.fail();
+        await pressTab('হোম');
+      },
+    },
+  ])(
+    'shows the failed state, neither zeros nor older figures, when $when; the figures on a retry',
+    async ({ breakOff }) => {
+      const db = await openTestDatabase();
+      await addBatch(db);
+      const reads = failingReads(db);
+      await renderApp({ db: reads.db });
+      reads.mend();
+      await breakOff(reads);
+
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /সক্রিয় ব্যাচ$/ })).toBeNull();
+      expect(screen.queryByText('৳০ আদায়')).toBeNull();
+      expect(screen.queryByText(/জন শিক্ষার্থী$/)).toBeNull();
+      expect(screen.queryByText('তিরোলা কোচিং সেন্টার')).toBeNull();
+      // The settings, and their restore, stay in reach.
+      expect(screen.getByRole('button', { name: 'সেটিংস' })).toBeOnTheScreen();
+
+      reads.mend();
+      await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      expect(await screen.findByRole('button', { name: '১, সক্রিয় ব্যাচ' })).toBeOnTheScreen();
+      expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+    },
+  );
+
+  it('stays failed when a retry fails again, the figures shown nowhere', async () => {
     const db = await openTestDatabase();
     await addBatch(db);
     await showDashboard(db, 1);
     await db.execAsync('DROP TABLE attendance');
     await pressTab('ব্যাচ');
     await pressTab('হোম');
-    await act(async () => undefined);
-    expect(tileLabel('সক্রিয় ব্যাচ')).toBe('১, সক্রিয় ব্যাচ');
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /সক্রিয় ব্যাচ$/ })).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { toBn } from '../../lib/format';
 import { shownDialog } from '../../platform/dialog';
 import type { MonthKey } from '../../lib/dates';
 import { holdingWrites } from '../../test/delayedDatabase';
+import { failingReads } from '../../test/failingReads';
 import { lateWrites, randomRunSeeds, seededRandom } from '../../test/randomRuns';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
@@ -147,6 +148,55 @@ describe('the list and the card', () => {
   });
 });
 
+describe('a failed read', () => {
+  type Faulty = ReturnType<typeof failingReads>;
+  /** Opens the fees screen over `faulty`, with the reads failing from some point on. */
+  const openFailing = async (faulty: Faulty, fromStart: boolean) => {
+    if (!fromStart) faulty.mend();
+    await openFees(faulty.db);
+    if (fromStart) return;
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    faulty.fail();
+  };
+
+  it.each<[string, (faulty: Faulty) => Promise<void>]>([
+    ['when the screen opens', (faulty) => openFailing(faulty, true)],
+    [
+      'on the return to the tab',
+      async (faulty) => {
+        await openFailing(faulty, false);
+        await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
+        await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+      },
+    ],
+    [
+      'of the month stepped back to',
+      async (faulty) => {
+        await openFailing(faulty, false);
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      },
+    ],
+  ])(
+    '%s shows the failed state, never the empty list, and a retry shows the rows',
+    async (_, failRead) => {
+      const base = await openTestDatabase();
+      await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      const faulty = failingReads(base);
+      await failRead(faulty);
+
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByText('কোনো শিক্ষার্থী নেই')).toBeNull();
+      expect(rowActions()).toEqual([]);
+
+      faulty.mend();
+      await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      expect(await screen.findByRole('button', { name: 'Rahim আদায় করুন' })).toBeOnTheScreen();
+      expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+      expectCard('০/১ জন পরিশোধিত', '৳০', '৳৫০০', 0);
+    },
+  );
+});
+
 describe('collecting', () => {
   async function twoUnpaid() {
     const db = await openTestDatabase();
@@ -231,7 +281,7 @@ describe('cancelling', () => {
 });
 
 describe('months', () => {
-  it('never steps past the current month; a past month lists the students active now', async () => {
+  it("never steps past the current month; a past month lists the students active now, and counts a leaver's payment as collected", async () => {
     const db = await openTestDatabase();
     await addStudent(db, { name: 'Rahim', monthly_fee: 300 });
     const left = await addStudent(db, { name: 'Left', status: 'inactive' });
@@ -247,7 +297,7 @@ describe('months', () => {
     expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'পরের' })).toBeEnabled();
     await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন']));
-    expectCard('০/১ জন পরিশোধিত', '৳০', '৳৩০০', 0);
+    expectCard('০/১ জন পরিশোধিত', '৳১,০০০', '৳৩০০', 100);
   });
 
   it('keeps the month across a tab switch and shows on return what was paid meanwhile', async () => {
@@ -764,6 +814,28 @@ describe('the receipt card', () => {
       expect(screen.queryByTestId('receipt')).toBeNull();
     },
   );
+
+  it('a failed read of the receipt shows the failed state in the sheet, and a retry the card', async () => {
+    const db = await centre();
+    const student = await addStudent(db, { name: 'Asif', monthly_fee: 900 });
+    await pay(db, student, MARCH, 900);
+    const faulty = failingReads(db);
+    faulty.mend();
+    await openFees(faulty.db);
+    const receipt = await screen.findByRole('button', { name: 'Asif রসিদ' });
+    faulty.fail();
+    await fireEvent.press(receipt);
+
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('রসিদটি পাওয়া যায়নি')).toBeNull();
+    expect(screen.queryByTestId('receipt')).toBeNull();
+
+    faulty.mend();
+    await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+    expect(await screen.findByTestId('receipt')).toBeOnTheScreen();
+    expect(cardTexts()).toContain('রসিদ নং ৪২');
+    expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+  });
 
   it('hands the card on as the image receipt-{id}, once at a time, and tells when it failed', async () => {
     const db = await centre();

@@ -7,6 +7,7 @@ import { collectPayment } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
 import type { FileKind } from '../../platform/fileKinds';
 import { shareFileAsync } from '../../platform/shareFile';
+import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
@@ -88,6 +89,35 @@ describe('the month report', () => {
     ).toEqual(['Arif এর প্রোফাইল', 'Nusrat এর প্রোফাইল']);
   });
 
+  it.each<[string, (db: Database) => Promise<void>, string | null]>([
+    ['no student outside a batch', async () => undefined, null],
+    [
+      'one who owes and a leaver who paid',
+      async (db) => {
+        await addStudent(db, { name: 'Karim', monthly_fee: 800 });
+        const left = await addStudent(db, { name: 'Left', monthly_fee: 300, status: 'inactive' });
+        await collectPayment(db, {
+          studentId: left,
+          batchId: null,
+          month: MARCH,
+          amount: 300,
+          method: 'cash',
+        });
+      },
+      '৳৩০০ / ৳৮০০ · বকেয়া ১ জন',
+    ],
+  ])('a row for the students in no batch, with %s', async (_, addOutside, row) => {
+    const { db } = await centre();
+    await addOutside(db);
+    await openReport(db);
+    if (row === null) {
+      expect(screen.queryByText('ব্যাচ ছাড়া')).toBeNull();
+    } else {
+      expect(screen.getByText('ব্যাচ ছাড়া')).toBeOnTheScreen();
+      expect(screen.getByText(row)).toBeOnTheScreen();
+    }
+  });
+
   it('opens on the month the fees screen shows', async () => {
     const { db } = await centre();
     const app = await renderApp({ db });
@@ -155,7 +185,9 @@ describe('the month report', () => {
     expect(feesLines[0]).toBe(
       '\uFEFFনাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,মাধ্যম,পরিশোধের তারিখ',
     );
-    expect(feesLines).toContain('Rafid,,Physics,="01711000001",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15');
+    expect(feesLines).toContain(
+      'Rafid,,Physics,"=""01711000001""",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15',
+    );
     expect(feesLines).toHaveLength(5);
     const marksLines = marks.split('\r\n');
     expect(marksLines[0]).toMatch(/^\uFEFFনাম,রোল,ব্যাচ,উপস্থিত,দেরিতে,অনুপস্থিত,হার %,2026-03-01,/);
@@ -176,4 +208,44 @@ describe('the month report', () => {
       ),
     );
   });
+
+  type Faulty = ReturnType<typeof failingReads>;
+
+  it.each<[string, (faulty: Faulty) => Promise<void>]>([
+    [
+      'on opening',
+      async (faulty) => {
+        await renderApp({ db: faulty.db });
+        await fireEvent.press(screen.getByRole('tab', { name: 'বেতন' }));
+        await screen.findByRole('button', { name: 'Rafid পরিশোধিত' });
+        faulty.fail();
+        await fireEvent.press(screen.getByRole('button', { name: 'মাসিক হিসাব' }));
+      },
+    ],
+    [
+      'of the month stepped back to',
+      async (faulty) => {
+        await openReport(faulty.db);
+        faulty.fail();
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      },
+    ],
+  ])(
+    'a failed read %s shows the failed state, not an empty month, and a retry shows the report',
+    async (_, failRead) => {
+      const { db } = await centre();
+      const faulty = failingReads(db);
+      faulty.mend();
+      await failRead(faulty);
+
+      expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByText('এই মাসে কারো বকেয়া নেই')).toBeNull();
+      expect(screen.queryByText('মাধ্যম অনুযায়ী আদায়')).toBeNull();
+
+      faulty.mend();
+      await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      expect(await screen.findByText('প্রত্যাশিত ৳৪,০০০')).toBeOnTheScreen();
+      expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
+    },
+  );
 });

@@ -1,79 +1,52 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import FileDown from 'lucide-react-native/icons/file-down';
 import PartyPopper from 'lucide-react-native/icons/party-popper';
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../platform/dialog';
-import { useDatabase } from '../../platform/DatabaseContext';
-import { CSV_FILE } from '../../platform/fileKinds';
-import { shareFileAsync } from '../../platform/shareFile';
 import type { FeesScreenProps } from '../../navigation/routes';
-import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SectionHeader } from '../../components/SectionHeader';
-import type { Database } from '../../db/database';
-import {
-  attendanceFileName,
-  feesFileName,
-  getAttendanceSheet,
-  getFeesSheet,
-} from '../../db/monthSheets';
 import type { FeeStatus } from '../../db/payments';
-import { getMonthReport, type BatchMonth, type MonthReport } from '../../db/report';
-import { toCsv, type CsvTable } from '../../lib/csv';
-import { addMonths, currentMonthKey, monthOrCurrent, type MonthKey } from '../../lib/dates';
+import type { BatchMonth, MonthReport } from '../../db/report';
+import { addMonths, currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../../lib/format';
-import { methodLabel, rateColor } from '../../lib/status';
-import { FeeStudent } from './FeeStudent';
+import { methodLabel, rateColor, WITHOUT_BATCH } from '../../lib/status';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
-
-/** The two sheets of the month, by the label of their button. */
-const SHEETS: readonly {
-  label: string;
-  fileName: (month: MonthKey) => string;
-  read: (db: Database, month: MonthKey) => Promise<CsvTable>;
-}[] = [
-  { label: 'বেতনের ফাইল', fileName: feesFileName, read: getFeesSheet },
-  { label: 'হাজিরার ফাইল', fileName: attendanceFileName, read: getAttendanceSheet },
-];
+import { LoadFailed } from '../shared/LoadFailed';
+import { FeeStudent } from './FeeStudent';
+import { SHEETS, useMonthReport } from './useMonthReport';
 
 /** A month's fees and attendance at a glance, with its records as spreadsheets. */
 export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesReport'>) {
-  const db = useDatabase();
   const month = monthOrCurrent(route.params?.month);
-  const [report, setReport] = useState<MonthReport | null>(null);
-
-  useFocusLoad(
-    useCallback(
-      async (isCurrent: IsCurrent) => {
-        const read = await getMonthReport(db, month);
-        if (isCurrent()) setReport(read);
-      },
-      [db, month],
-    ),
-  );
+  const { load, report: shown, exportSheet } = useMonthReport(month);
 
   const stepMonth = (months: number) => {
     const next = addMonths(month, months);
     if (next <= currentMonthKey()) navigation.setParams({ month: next });
   };
 
-  const exportSheet = async (sheet: (typeof SHEETS)[number]) => {
-    try {
-      const table = await sheet.read(db, month);
-      await shareFileAsync(sheet.fileName(month), toCsv(table), CSV_FILE);
-    } catch {
-      showDialog('রপ্তানি হয়নি', 'ফাইলটি তৈরি করা যায়নি, আবার চেষ্টা করুন।', [{ text: 'ঠিক আছে' }]);
-    }
-  };
+  const switcher = (
+    <PeriodSwitcher
+      label={formatMonth(month)}
+      onPrev={() => stepMonth(-1)}
+      onNext={() => stepMonth(1)}
+      nextDisabled={month >= currentMonthKey()}
+    />
+  );
 
-  // A report of another month is not shown while this month's is read.
-  const shown = report?.month === month ? report : null;
+  if (load.status === 'failed') {
+    return (
+      <View style={styles.failed}>
+        {switcher}
+        <LoadFailed onRetry={load.retry} />
+      </View>
+    );
+  }
 
   return (
     <FlatList
@@ -92,12 +65,7 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
       )}
       ListHeaderComponent={
         <View style={styles.top}>
-          <PeriodSwitcher
-            label={formatMonth(month)}
-            onPrev={() => stepMonth(-1)}
-            onNext={() => stepMonth(1)}
-            nextDisabled={month >= currentMonthKey()}
-          />
+          {switcher}
           {shown && (
             <>
               <TotalsCard report={shown} />
@@ -126,6 +94,15 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
                   onPress={() => navigation.push('Fees', { batchId: batch.batchId, month })}
                 />
               ))}
+              {shown.withoutBatch && (
+                <View style={styles.row}>
+                  <GroupMoneyLine
+                    name={WITHOUT_BATCH}
+                    color={colors.textFaint}
+                    money={shown.withoutBatch}
+                  />
+                </View>
+              )}
               <SectionHeader title="CSV রপ্তানি" />
               <View style={styles.exports}>
                 {SHEETS.map((sheet) => (
@@ -174,6 +151,34 @@ function TotalsCard({ report }: { report: MonthReport }) {
   );
 }
 
+/** What a group of students owes and paid for the month. */
+type GroupMoney = Pick<BatchMonth, 'collected' | 'expected' | 'dueCount'>;
+
+/** A group's swatch, name and money of the month, at the start of its row. */
+function GroupMoneyLine({
+  name,
+  color,
+  money,
+}: {
+  name: string;
+  color: string;
+  money: GroupMoney;
+}) {
+  return (
+    <>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <Text style={styles.detail}>
+          {`${formatTaka(money.collected)} / ${formatTaka(money.expected)} · বকেয়া ${toBn(money.dueCount)} জন`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }) {
   const rate = batch.marks > 0 ? formatPercent(batch.attendanceRate) : '—';
   return (
@@ -183,15 +188,7 @@ function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.swatch, { backgroundColor: batch.color }]} />
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={styles.name}>
-          {batch.name}
-        </Text>
-        <Text style={styles.detail}>
-          {`${formatTaka(batch.collected)} / ${formatTaka(batch.expected)} · বকেয়া ${toBn(batch.dueCount)} জন`}
-        </Text>
-      </View>
+      <GroupMoneyLine name={batch.name} color={batch.color} money={batch} />
       <View style={styles.rate}>
         <Text
           style={[
@@ -224,6 +221,7 @@ function OwingRow({ row, onPress }: { row: FeeStatus; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   list: { gap: spacing.sm, padding: spacing.md, paddingBottom: spacing.lg },
+  failed: { flex: 1, gap: spacing.md, padding: spacing.md },
   top: { gap: spacing.md },
   totals: { gap: spacing.sm },
   caption: { fontFamily: fonts.medium, fontSize: 13.5, color: colors.textMuted },

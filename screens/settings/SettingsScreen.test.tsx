@@ -3,15 +3,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { seedExampleDataOnce } from '../../db/exampleData';
-import { getLastBackupAt, setCentreName, setLastBackupAt } from '../../db/settings';
+import { getCentreName, getLastBackupAt, setCentreName, setLastBackupAt } from '../../db/settings';
+import type { Database } from '../../db/database';
 import type { DatabaseFiles } from '../../platform/DatabaseContext';
 import { pickFileBytes } from '../../platform/pickFile';
 import * as storagePersistence from '../../platform/storagePersistence';
 import { databaseContents } from '../../test/contents';
+import { failingWrite } from '../../test/delayedDatabase';
+import { failingReads } from '../../test/failingReads';
 import { openTestDatabaseFile, type TestDatabaseFile } from '../../test/databaseFile';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { addBatch } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
+import { SAVE_FAILED } from '../shared/SaveFailedNotice';
 import { writeQueue } from '../../writes/writeQueue';
 
 jest.mock('../../platform/pickFile', () => ({ pickFileBytes: jest.fn() }));
@@ -39,7 +43,9 @@ const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
 
 /** Renders the app on the dashboard, then opens the settings by the gear. */
-async function openSettings(options: { files?: DatabaseFiles; remount?: () => void } = {}) {
+async function openSettings(
+  options: { db?: Database; files?: DatabaseFiles; remount?: () => void } = {},
+) {
   const app = await renderApp({ db: file.db, files: options.files ?? file.files, ...options });
   await fireEvent.press(await screen.findByRole('button', { name: 'সেটিংস' }));
   await screen.findByRole('header', { name: 'সেটিংস' });
@@ -73,6 +79,47 @@ describe('the centre name', () => {
     await goBack();
     expect(await screen.findByText('তিরোলা কোচিং সেন্টার')).toBeOnTheScreen();
     expect(screen.queryByText('পুরনো')).toBeNull();
+  });
+
+  it('says so when the save fails, keeps the typed name, and saves it on the next press', async () => {
+    await openSettings({ db: failingWrite(file.db, 1) });
+    await fireEvent.changeText(screen.getByLabelText(NAME_FIELD), 'আলো কোচিং');
+    await press('সংরক্ষণ করুন');
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
+    expect(screen.getByLabelText(NAME_FIELD).props.value).toBe('আলো কোচিং');
+    expect(await getCentreName(file.db)).toBe('তিরোলা কোচিং সেন্টার');
+    expect(button('সংরক্ষণ করুন')).toBeEnabled();
+
+    await press('সংরক্ষণ করুন');
+    await act(() => writeQueue(async () => undefined));
+    expect(screen.queryByRole('alert', { name: SAVE_FAILED })).toBeNull();
+    expect(await getCentreName(file.db)).toBe('আলো কোচিং');
+    expect(button('সংরক্ষণ করুন')).toBeDisabled();
+  });
+});
+
+describe('a failed read', () => {
+  it('shows the failed state in place of the name and of taking a backup, keeps the restore, and reads again on a retry', async () => {
+    await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
+    const reads = failingReads(file.db);
+    reads.mend();
+    await openSettings({ db: reads.db });
+    reads.fail();
+    await goBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'সেটিংস' }));
+
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(NAME_FIELD)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ব্যাকআপ নিন' })).toBeNull();
+    expect(screen.queryByText(/ব্যাকআপ নেওয়া হয়নি$|^সর্বশেষ ব্যাকআপ/)).toBeNull();
+    expect(button('ব্যাকআপ থেকে ফিরিয়ে আনুন')).toBeEnabled();
+
+    reads.mend();
+    await press('আবার চেষ্টা করুন');
+    expect(await screen.findByDisplayValue('তিরোলা কোচিং সেন্টার')).toBeOnTheScreen();
+    expect(screen.getByText('সর্বশেষ ব্যাকআপ: ২৬ ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
+    expect(button('ব্যাকআপ নিন')).toBeEnabled();
+    expect(screen.queryByText('তথ্য খোলা যায়নি')).toBeNull();
   });
 });
 

@@ -15,12 +15,16 @@ import { formatFullDate, formatMonth, formatTaka, toBn } from '../../lib/format'
 import { receiptText } from '../../lib/messages';
 import { methodLabel } from '../../lib/status';
 import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { LoadFailed } from './LoadFailed';
 import { askSendMessage } from './sendMessage';
 
 /** A receipt as read, with the centre that issues it; `receipt` is null once the payment is gone. */
 type Issued = { receipt: Receipt | null; centre: string };
 
-const NOT_FOUND: Issued = { receipt: null, centre: '' };
+/** The receipt's read: not yet landed (undefined), landed, or failed. */
+type ReceiptRead = Issued | 'failed' | undefined;
+
+const NOTHING_READ: Issued = { receipt: null, centre: '' };
 
 /** The receipt's lines below its heading, label and value, in the order the card shows them. */
 const receiptLines = (receipt: Receipt): [string, string][] => [
@@ -45,22 +49,27 @@ type ReceiptSheetProps = {
 export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
   const db = useDatabase();
   const card = useRef<View>(null);
-  const [issued, setIssued] = useState<Issued>();
+  const [read, setRead] = useState<ReceiptRead>();
+  // Counts the teacher's retries of a failed read; each one reads again.
+  const [attempt, setAttempt] = useState(0);
   const [imaging, setImaging] = useState(false);
 
   useEffect(() => {
     let current = true;
     Promise.all([getReceipt(db, paymentId), getCentreName(db)]).then(
-      ([receipt, centre]) => current && setIssued({ receipt, centre }),
-      () => current && setIssued(NOT_FOUND),
+      ([receipt, centre]) => current && setRead({ receipt, centre }),
+      () => current && setRead('failed'),
     );
     return () => {
       current = false;
     };
-  }, [db, paymentId]);
+  }, [db, paymentId, attempt]);
 
-  if (issued === undefined) return null;
-  const { receipt, centre } = issued;
+  if (read === undefined) return null;
+  const { receipt, centre } = read === 'failed' ? NOTHING_READ : read;
+
+  // The failed state stays until the new read lands, so the sheet does not blink away meanwhile.
+  const retry = () => setAttempt((n) => n + 1);
 
   const shareImage = () => {
     if (receipt === null) return;
@@ -81,7 +90,9 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Backdrop onPress={onClose}>
         <View style={styles.sheet}>
-          {receipt === null ? (
+          {read === 'failed' ? (
+            <LoadFailed onRetry={retry} style={styles.failed} />
+          ) : receipt === null ? (
             <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
           ) : (
             <>
@@ -133,6 +144,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: colors.background,
   },
+  failed: { flex: 0, padding: 0 },
   missing: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, textAlign: 'center' },
   card: {
     gap: spacing.xs,

@@ -9,6 +9,7 @@ import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
+import { SAVE_FAILED } from '../shared/SaveFailedNotice';
 
 // Mid-March 2026 in Dhaka.
 const NOW = new Date('2026-03-15T10:00:00+06:00');
@@ -257,6 +258,35 @@ describe('leaving a form with changes', () => {
   });
 });
 
+describe('the batches to choose from', () => {
+  it('when they cannot be read, says so rather than that there are none, and reads them again on "আবার চেষ্টা করুন"', async () => {
+    const base = await openTestDatabase();
+    await addBatch(base, { subject: 'Physics' });
+    const state = { failing: true };
+    const db: Database = {
+      ...base,
+      getAllAsync: (source, params) =>
+        state.failing && source.includes('FROM batches')
+          ? Promise.reject(new Error('disk I/O error'))
+          : base.getAllAsync(source, params),
+    };
+    const app = await renderApp({ db });
+    await act(() => app.navigation.navigate('StudentsTab', { screen: 'AddEditStudent' }));
+    expect(await screen.findByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('প্রথমে একটি ব্যাচ তৈরি করুন')).toBeNull();
+    expect(screen.queryByRole('button', { name: ADD })).toBeNull();
+
+    state.failing = false;
+    await fireEvent.press(button('আবার চেষ্টা করুন'));
+    expect(await screen.findByRole('button', { name: 'Physics' })).toBeOnTheScreen();
+    await type(NAME, 'Rahim');
+    await fireEvent.press(button('Physics'));
+    await fireEvent.press(button(ADD));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+    expect((await storedStudents(base)).map(({ name }) => name)).toEqual(['Rahim']);
+  });
+});
+
 describe('a name that shows nothing', () => {
   it('keeps the save disabled, and a NUL typed into a name is not stored', async () => {
     const db = await openTestDatabase();
@@ -320,15 +350,20 @@ describe('saving once', () => {
     expect(await storedStudents(base)).toHaveLength(1);
   });
 
-  it('after a failed write stays open with the button disabled, and nothing is stored', async () => {
+  it('after a failed write says so and stays open with what was typed; a second save lands', async () => {
     const base = await openTestDatabase();
     await openForm(failingWrite(base, 1));
     await type(NAME, 'Rahim');
     await fireEvent.press(button(ADD));
-    await act(async () => {});
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(title()).toBe('নতুন শিক্ষার্থী');
-    expect(button(ADD)).toBeDisabled();
+    expect(field(NAME).props.value).toBe('Rahim');
+    expect(button(ADD)).toBeEnabled();
     expect(await storedStudents(base)).toEqual([]);
+
+    await fireEvent.press(button(ADD));
+    await waitFor(() => expect(title()).toBe('শিক্ষার্থীবৃন্দ'));
+    expect((await storedStudents(base)).map(({ name }) => name)).toEqual(['Rahim']);
   });
 
   it('left by the back button while writing, closes nothing else once the write lands', async () => {

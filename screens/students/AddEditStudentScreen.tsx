@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import type { StudentsScreenProps } from '../../navigation/routes';
-import { useSaveOnce } from '../../navigation/useSaveOnce';
 import { FilterChips } from '../../components/FilterChips';
 import { FormField } from '../../components/FormField';
 import { FormPage } from '../../components/FormPage';
@@ -28,8 +27,8 @@ import { colors, fonts, spacing } from '../../lib/theme';
 import { batchChip } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
-import { formChanged, useConfirmDiscard } from '../shared/useConfirmDiscard';
-import { useEditedRecord } from '../shared/useEditedRecord';
+import { SaveFailedNotice } from '../shared/SaveFailedNotice';
+import { useEditForm } from '../shared/useEditForm';
 
 const STATUS_OPTIONS: readonly (SegmentOption & { key: StudentStatus })[] = [
   { key: 'active', label: 'সক্রিয়' },
@@ -88,38 +87,44 @@ const studentInputOf = (form: StudentForm): StudentInput => ({
 /** Enrols a new student, or edits the one of `studentId`; saves once, then goes back. */
 export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<'AddEditStudent'>) {
   const db = useDatabase();
-  // The mode and the first batch come from the params the form was opened with.
-  const [studentId] = useState(route.params?.studentId);
-  const [form, setForm] = useState(() => newForm(route.params?.batchId ?? null));
-  // The values the form started from (the stored ones once they arrived).
-  const [baseline, setBaseline] = useState(form);
   const [batches, setBatches] = useState<Batch[]>([]);
   const [batchGone, setBatchGone] = useState(false);
-  const { saving, save, saveStarted } = useSaveOnce(navigation, route);
+  // The mode and the first batch come from the params the form was opened with.
+  const edit = useEditForm({
+    navigation,
+    route,
+    id: route.params?.studentId,
+    blank: () => newForm(route.params?.batchId ?? null),
+    read: (id) => getStudent(db, id),
+    formOf,
+    complete: (form) => typedText(form.name) !== '',
+  });
+  const { id: studentId, form, setForm, update } = edit;
 
+  // The batches to choose from; a failed read offers to read them again (what is typed stays).
+  const [batchRead, setBatchRead] = useState<'reading' | 'read' | 'failed'>('reading');
+  const [batchAttempt, setBatchAttempt] = useState(0);
   useEffect(() => {
     let open = true;
-    listBatches(db)
-      .then((rows) => {
-        if (open) setBatches(rows);
-      })
-      .catch(() => {});
+    listBatches(db).then(
+      (rows) => {
+        if (!open) return;
+        setBatches(rows);
+        setBatchRead('read');
+      },
+      () => {
+        if (open) setBatchRead('failed');
+      },
+    );
     return () => {
       open = false;
     };
-  }, [db]);
-  // The stored values arrive before anything can be saved: the form waits for them.
-  const { load, retry } = useEditedRecord(
-    studentId,
-    (id) => getStudent(db, id),
-    (student) => {
-      const loaded = formOf(student);
-      setForm(loaded);
-      setBaseline(loaded);
-    },
-  );
+  }, [db, batchAttempt]);
+  const readBatchesAgain = () => {
+    setBatchRead('reading');
+    setBatchAttempt((n) => n + 1);
+  };
 
-  const update = (changes: Partial<StudentForm>) => setForm((now) => ({ ...now, ...changes }));
   const toggleBatch = (batchId: number) => {
     setBatchGone(false);
     setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : batchId }));
@@ -127,40 +132,35 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
   // A batch deleted since the form opened fails the save: the form then offers the batches that
   // are left, and keeps everything else that was typed.
-  const recoverFromGoneBatch = async (batchId: number | null): Promise<boolean> => {
-    if (batchId === null) return false;
+  const mendGoneBatch = async (batchId: number | null): Promise<void> => {
+    if (batchId === null) return;
     const rows = await listBatches(db);
-    if (rows.some((batch) => batch.id === batchId)) return false;
+    if (rows.some((batch) => batch.id === batchId)) return;
     setBatches(rows);
     setForm((now) => ({ ...now, batchId: now.batchId === batchId ? null : now.batchId }));
     setBatchGone(true);
-    return true;
   };
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
-  const canSave = typedText(form.name) !== '' && !saving && load !== 'loading';
-  useConfirmDiscard(
-    load !== 'failed' && load !== 'missing' && formChanged(form, baseline),
-    saveStarted,
-  );
 
   const handleSave = () => {
-    if (!canSave) return;
     const input = studentInputOf(form);
-    save(
+    edit.submit(
       () =>
         studentId === undefined ? createStudent(db, input) : updateStudent(db, studentId, input),
-      () => recoverFromGoneBatch(input.batch_id),
+      () => mendGoneBatch(input.batch_id),
     );
   };
 
-  if (load === 'missing') return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
-  if (load === 'failed') return <LoadFailed onRetry={retry} />;
+  if (edit.load === 'missing') return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
+  if (edit.load === 'failed') return <LoadFailed onRetry={edit.retry} />;
+  if (batchRead === 'failed') return <LoadFailed onRetry={readBatchesAgain} />;
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
-      canSave={canSave}
+      canSave={edit.canSave}
       onSave={handleSave}
+      notice={<SaveFailedNotice shown={edit.saveFailed} onDismiss={edit.dismissFailure} />}
     >
       <FormField
         label="শিক্ষার্থীর নাম"
@@ -176,7 +176,12 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
           বেছে নেওয়া ব্যাচটি আর নেই। অন্য একটি ব্যাচ বেছে নিন, অথবা ব্যাচ ছাড়াই সংরক্ষণ করুন।
         </Text>
       ) : null}
-      <BatchChoice batches={batches} chosen={form.batchId} onToggle={toggleBatch} />
+      <BatchChoice
+        batches={batches}
+        read={batchRead === 'read'}
+        chosen={form.batchId}
+        onToggle={toggleBatch}
+      />
 
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -232,13 +237,16 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
 
 type BatchChoiceProps = {
   batches: readonly Batch[];
+  /** The batches have been read: none then means there are none. */
+  read: boolean;
   chosen: number | null;
   /** Runs with the tapped chip's batch, also when it is the chosen one (which clears it). */
   onToggle: (batchId: number) => void;
 };
 
 /** One chip per batch; a tap on the chosen one clears the choice. */
-function BatchChoice({ batches, chosen, onToggle }: BatchChoiceProps) {
+function BatchChoice({ batches, read, chosen, onToggle }: BatchChoiceProps) {
+  if (!read) return null;
   if (batches.length === 0) {
     return <Text style={styles.noBatch}>প্রথমে একটি ব্যাচ তৈরি করুন</Text>;
   }

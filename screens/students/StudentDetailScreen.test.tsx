@@ -455,7 +455,7 @@ describe('a failed write', () => {
     },
   );
 
-  it('a deletion is followed by no reload and no going back', async () => {
+  it('a failed deletion says so, and is followed by no reload and no going back', async () => {
     const base = await openTestDatabase();
     const rahim = await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
     const { db, reads } = countingReads(failingWrite(base, 1));
@@ -466,10 +466,10 @@ describe('a failed write', () => {
 
     await pressButton(DELETE);
     await pressDialogButton('মুছুন');
-    await act(async () => {});
 
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
     expect(reads.mock.calls.length).toBe(readsBefore);
-    expect(pageTexts()).toEqual(before);
+    expect(pageTexts().filter((text) => text !== SAVE_FAILED)).toEqual(before);
     expect(headerTitle()).toBe('প্রোফাইল');
     expect(await base.getAllAsync('SELECT id FROM students', [])).toHaveLength(1);
   });
@@ -499,22 +499,27 @@ describe('a payment on its way', () => {
 });
 
 describe('loading', () => {
-  it.each<[string, (db: Database) => Database]>([
-    ['a student not stored', (db) => db],
+  it.each<[string, (db: Database) => Database, string]>([
+    ['a student not stored', (db) => db, 'শিক্ষার্থীকে পাওয়া যায়নি'],
     [
       'a first load that fails',
       (db) => ({ ...db, getFirstAsync: () => Promise.reject(new Error('disk I/O error')) }),
+      'তথ্য খোলা যায়নি',
     ],
-  ])('%s leaves the page empty, with the edit button in the header', async (_, wrap) => {
-    const db = wrap(await openTestDatabase());
-    await openProfile(db, 99);
-    await act(async () => {});
-    expect(headerTitle()).toBe('প্রোফাইল');
-    expect(screen.queryByTestId('student-profile')).toBeNull();
-    expect(button('তথ্য সম্পাদনা')).toBeOnTheScreen();
-  });
+  ])(
+    '%s shows no profile but says so, with the edit button in the header',
+    async (_, wrap, says) => {
+      const db = wrap(await openTestDatabase());
+      await openProfile(db, 99);
+      await act(async () => {});
+      expect(headerTitle()).toBe('প্রোফাইল');
+      expect(screen.queryByTestId('student-profile')).toBeNull();
+      expect(screen.getByText(says)).toBeOnTheScreen();
+      expect(button('তথ্য সম্পাদনা')).toBeOnTheScreen();
+    },
+  );
 
-  it('reloads on each focus: a failed reload keeps the page, a deleted student empties it', async () => {
+  it('reloads on each focus: a failed reload says so until the next focus, a deleted student empties it', async () => {
     const base = await openTestDatabase();
     const rahim = await addStudent(base, { name: 'Rahim' });
     const state = { failing: false };
@@ -540,9 +545,13 @@ describe('loading', () => {
     state.failing = true;
     await mark(base, rahim, '2026-03-14', 'late');
     await refocus();
-    expect(screen.getByLabelText('দেরিতে ১')).toBeOnTheScreen();
+    expect(screen.getByText('তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-profile')).toBeNull();
 
     state.failing = false;
+    await refocus();
+    expect(screen.getByLabelText('দেরিতে ২')).toBeOnTheScreen();
+
     await deleteStudent(base, rahim);
     await refocus();
     expect(screen.queryByTestId('student-profile')).toBeNull();

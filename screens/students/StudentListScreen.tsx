@@ -23,6 +23,7 @@ import {
 import { formatNumber, toBn } from '../../lib/format';
 import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
+import { LoadFailed } from '../shared/LoadFailed';
 
 const SEARCH_PLACEHOLDER = 'নাম, রোল বা ফোন দিয়ে খুঁজুন';
 
@@ -63,7 +64,7 @@ function studentFilter(search: string, batchFilter: string): StudentFilter {
 /** Every student of the centre, active ones first, narrowed by a search and a batch chip. */
 export function StudentListScreen({ route, navigation }: StudentsScreenProps<'StudentList'>) {
   const db = useDatabase();
-  // Null until the first load lands, so the empty state never flashes before it.
+  // Null until the first load lands.
   const [listed, setListed] = useState<Listed | null>(null);
   // The same, for the loads to read: which rows are shown and which page was asked for last.
   const shown = useRef<Listed | null>(null);
@@ -81,7 +82,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
     setListed(next);
   }, []);
 
-  useFocusLoad(
+  const { status, retry } = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
         // A return to the same list reads again as many rows as it showed, so the place stays.
@@ -153,36 +154,42 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
         />
       </View>
       <FilterChips chips={chips} value={batchFilter} onChange={setBatchFilter} />
-      <Text style={styles.count}>{`${formatNumber(listed?.total ?? 0)} জন শিক্ষার্থী`}</Text>
-      <FlatList
-        testID="student-list"
-        data={listed?.students ?? []}
-        keyExtractor={(student) => String(student.id)}
-        renderItem={({ item }) => (
-          <StudentCard
-            student={item}
-            onPress={() => navigation.navigate('StudentDetail', { studentId: item.id })}
+      {status === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <>
+          <Text style={styles.count}>{`${formatNumber(listed?.total ?? 0)} জন শিক্ষার্থী`}</Text>
+          <FlatList
+            testID="student-list"
+            data={listed?.students ?? []}
+            keyExtractor={(student) => String(student.id)}
+            renderItem={({ item }) => (
+              <StudentCard
+                student={item}
+                onPress={() => navigation.navigate('StudentDetail', { studentId: item.id })}
+              />
+            )}
+            onEndReached={loadMore}
+            onEndReachedThreshold={1}
+            ListEmptyComponent={
+              status !== 'ready' ? null : (
+                <EmptyState
+                  icon={Users}
+                  title="কোনো শিক্ষার্থী পাওয়া যায়নি"
+                  subtitle={
+                    search.length > 0
+                      ? 'অন্য নাম বা রোল দিয়ে চেষ্টা করুন'
+                      : '+ বাটনে চেপে নতুন শিক্ষার্থী যোগ করুন'
+                  }
+                />
+              )
+            }
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroller}
+            contentContainerStyle={styles.list}
           />
-        )}
-        onEndReached={loadMore}
-        onEndReachedThreshold={1}
-        ListEmptyComponent={
-          listed === null ? null : (
-            <EmptyState
-              icon={Users}
-              title="কোনো শিক্ষার্থী পাওয়া যায়নি"
-              subtitle={
-                search.length > 0
-                  ? 'অন্য নাম বা রোল দিয়ে চেষ্টা করুন'
-                  : '+ বাটনে চেপে নতুন শিক্ষার্থী যোগ করুন'
-              }
-            />
-          )
-        }
-        keyboardShouldPersistTaps="handled"
-        style={styles.scroller}
-        contentContainerStyle={styles.list}
-      />
+        </>
+      )}
       <Fab onPress={openForm} />
     </View>
   );

@@ -1,0 +1,74 @@
+// Runs in the page before any of its own scripts (an init script): it times what the bench reads
+// back through `window.__bench`, without changing what the app does.
+//  - the database worker: when it is created, its first answer (the file is open), and how long
+//    requests were outstanding (the union of their intervals: the worker's time as the page sees it);
+//  - the dashboard: when its figures first show;
+//  - the DOM: when it last changed, and when the tap or the file pick that starts a measure came.
+export function pageProbe() {
+  const probe = {
+    workerCreated: null,
+    firstAnswer: null,
+    figuresShown: null,
+    lastChange: 0,
+    started: null,
+    busy: 0,
+    outstanding: 0,
+    busySince: 0,
+    workerTime() {
+      return probe.busy + (probe.outstanding > 0 ? performance.now() - probe.busySince : 0);
+    },
+    /** Starts a measure at the next tap or file pick. */
+    arm() {
+      probe.started = null;
+      probe.busy = 0;
+      probe.busySince = performance.now();
+    },
+  };
+  window.__bench = probe;
+
+  const RealWorker = window.Worker;
+  window.Worker = class extends RealWorker {
+    constructor(...args) {
+      super(...args);
+      probe.workerCreated ??= performance.now();
+      this.addEventListener('message', (event) => {
+        const { data } = event;
+        if (data === null || typeof data !== 'object' || !('id' in data) || 'type' in data) return;
+        probe.firstAnswer ??= performance.now();
+        probe.outstanding -= 1;
+        if (probe.outstanding === 0) probe.busy += performance.now() - probe.busySince;
+      });
+    }
+    postMessage(message, ...rest) {
+      if (message !== null && typeof message === 'object' && message.isSync === false) {
+        if (probe.outstanding === 0) probe.busySince = performance.now();
+        probe.outstanding += 1;
+      }
+      return super.postMessage(message, ...rest);
+    }
+  };
+
+  const start = () => {
+    probe.started ??= performance.now();
+  };
+  addEventListener('pointerdown', start, true);
+  addEventListener('change', start, true);
+
+  const figures = /^[০-৯,]+, মোট শিক্ষার্থী$/;
+  const observer = new MutationObserver(() => {
+    probe.lastChange = performance.now();
+    if (probe.figuresShown !== null) return;
+    for (const node of document.querySelectorAll('[aria-label$=", মোট শিক্ষার্থী"]')) {
+      if (figures.test(node.getAttribute('aria-label') ?? '')) {
+        probe.figuresShown = performance.now();
+        return;
+      }
+    }
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+}

@@ -1,0 +1,267 @@
+// `npm run bench:web [-- BUILD...]`: the exported web build at a big centre, in headless Chromium.
+// Builds the big centre at ten years with the bench's own generator (bench/bigCentre.ts), loads it
+// into each build through the app's own restore, then measures, in rounds that alternate the
+// builds (A B, then B A, ...): tap until drawn for the tabs and screens, the restore's check of the
+// file, the backup with its peak memory, and the start of the example centre with its breakdown.
+// Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
+// BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/browser.mjs';
+import { serve } from '../../e2e/serve.mjs';
+import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
+import { pageProbe } from './pageProbe.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const SCALE = Number(process.env.BENCH_SCALE ?? '1');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
+const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map((folder) =>
+  resolve(root, folder),
+);
+/** A screen that takes longer than this is not waited for. */
+const LONG = { timeout: 180_000 };
+/** The page has drawn once nothing in it changed for this long. */
+const QUIET_MS = 400;
+
+/** The centre's file, written once a day per scale (its dates count back from today). */
+function centreFile() {
+  const today = new Date().toISOString().slice(0, 10);
+  const file = join(tmpdir(), `lemvara-bench-web-${SCALE}-${today}.db`);
+  if (existsSync(file)) return file;
+  const written = spawnSync(
+    'npx',
+    ['jest', '--config', 'bench/web/jest.config.js', '--silent=false'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_CENTRE_FILE: file } },
+  );
+  if (written.status !== 0) throw new Error('the big centre could not be written');
+  return file;
+}
+
+async function launch() {
+  const profile = mkdtempSync(join(tmpdir(), 'lemvara-bench-web-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 400, height: 860 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  await context.addInitScript(pageProbe);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    profile,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What a person sees: leaves out the screens of other tabs, kept in the page under aria-hidden. */
+const visible = (page, locator) =>
+  locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
+const text = (page, words) => visible(page, page.getByText(words, { exact: true }));
+const heading = (page, name) => visible(page, page.getByRole('heading', { name, exact: true }));
+const button = (page, name) => visible(page, page.getByRole('button', { name, exact: true }));
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+const figures = (page) => visible(page, page.getByRole('button', { name: /, মোট শিক্ষার্থী$/ }));
+
+/**
+ * Times `act` (a tap, or a file pick) until the page has drawn: `marker` shows and then nothing
+ * changes for QUIET_MS. Gives the time from the tap to the page's last change, and the database
+ * worker's time within it.
+ */
+async function measure(page, act, marker) {
+  await page.evaluate(() => window.__bench.arm());
+  await act();
+  await marker.waitFor(LONG);
+  return page.evaluate(async (quiet) => {
+    const probe = window.__bench;
+    while (performance.now() - probe.lastChange < quiet) {
+      await new Promise((done) => setTimeout(done, quiet / 4));
+    }
+    return { drawn: probe.lastChange - probe.started, worker: probe.workerTime() };
+  }, QUIET_MS);
+}
+
+const dashboardShown = (page) =>
+  page.waitForFunction(() => window.__bench.figuresShown !== null, null, LONG);
+
+/** The start's breakdown, in ms from the navigation. */
+async function startOf(page) {
+  await dashboardShown(page);
+  return page.evaluate(() => {
+    const probe = window.__bench;
+    const bundle = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
+    return {
+      'bundle loaded': bundle?.responseEnd ?? NaN,
+      'worker created': probe.workerCreated ?? NaN,
+      'database open': probe.firstAnswer ?? NaN,
+      'figures shown': probe.figuresShown,
+    };
+  });
+}
+
+async function openSettings(page) {
+  await button(page, 'সেটিংস').click(LONG);
+  await heading(page, 'সেটিংস').waitFor(LONG);
+}
+
+async function pick(page, file) {
+  const chooser = page.waitForEvent('filechooser', LONG);
+  await button(page, 'ব্যাকআপ থেকে ফিরিয়ে আনুন').click();
+  return chooser;
+}
+
+/** A build served on its own address, with the big centre restored into its own profile. */
+async function prepare(folder, file) {
+  const server = await serve(folder);
+  const browser = await launch();
+  const { page } = browser;
+  await page.goto(server.url);
+  await figures(page).waitFor(LONG);
+  await openSettings(page);
+  const chooser = await pick(page, file);
+  const started = Date.now();
+  await (await chooser).setFiles(file);
+  await button(page, 'ফিরিয়ে আনুন').click(LONG);
+  await text(page, 'ফিরিয়ে আনা হয়েছে').waitFor(LONG);
+  console.log(`${basename(folder)}: restored the big centre in ${Date.now() - started} ms`);
+  await button(page, 'ঠিক আছে').click();
+  return { folder, server, browser, samples: new Map() };
+}
+
+function record(build, action, sample) {
+  const list = build.samples.get(action) ?? [];
+  list.push(sample);
+  build.samples.set(action, list);
+}
+
+/** One round at the big centre: every screen of the table, the backup and the restore's check. */
+async function bigCentreRound(build, file) {
+  const { page, profile } = build.browser;
+  const at = (action, sample) => record(build, action, sample);
+  await page.goto(build.server.url);
+  const start = await startOf(page);
+  at('start, big centre', { drawn: start['figures shown'], worker: NaN });
+
+  at('batches tab', await measure(page, () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচসমূহ')));
+  const firstBatch = visible(page, page.getByTestId('batch-name'));
+  at('batch detail', await measure(page, () => firstBatch.click(), heading(page, 'ব্যাচ বিবরণ')));
+  at('fees tab', await measure(page, () => tab(page, 'বেতন').click(), text(page, 'মোট আদায়')));
+  at(
+    'month report',
+    await measure(page, () => button(page, 'মাসিক হিসাব').click(), text(page, 'মাধ্যম অনুযায়ী আদায়')),
+  );
+  const present = visible(page, page.getByRole('button', { name: / উপস্থিত$/ }));
+  at('attendance tab', await measure(page, () => tab(page, 'হাজিরা').click(), present));
+  at(
+    'students tab',
+    await measure(page, () => tab(page, 'শিক্ষার্থী').click(), heading(page, 'শিক্ষার্থীবৃন্দ')),
+  );
+
+  await tab(page, 'হোম').click();
+  await openSettings(page);
+  const renderers = renderersOf(profile);
+  resetPeaks(renderers);
+  const download = page.waitForEvent('download', LONG);
+  const asked = Date.now();
+  await button(page, 'ব্যাকআপ নিন').click();
+  const saved = await download;
+  const backupMs = Date.now() - asked;
+  await saved.path();
+  at('backup (download)', { drawn: backupMs, worker: NaN, peak: peakMegabytes(renderers) });
+  await saved.delete();
+
+  const chooser = await pick(page, file);
+  at(
+    'restore: file picked → confirmation',
+    await measure(
+      page,
+      async () => (await chooser).setFiles(file),
+      text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?'),
+    ),
+  );
+  await button(page, 'বাতিল').click();
+}
+
+/** The example centre's first start in a fresh profile, then its reloads. */
+async function startRound(build) {
+  const browser = await launch();
+  try {
+    const { page } = browser;
+    await page.goto(build.server.url);
+    const start = await startOf(page);
+    for (const [part, ms] of Object.entries(start)) {
+      record(build, `start: ${part}`, { drawn: ms, worker: NaN });
+    }
+    // The service worker has kept the build.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.reload();
+    record(build, 'reload', { drawn: (await startOf(page))['figures shown'], worker: NaN });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    record(build, 'reload, CPU 4× slower', {
+      drawn: (await startOf(page))['figures shown'],
+      worker: NaN,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
+const ms = (value) => (Number.isNaN(value) ? '' : `${Math.round(value)} ms`);
+
+function report(prepared) {
+  const actions = [...prepared[0].samples.keys()];
+  const header = ['action', ...prepared.map((build) => basename(build.folder))];
+  const rows = actions.map((action) => [
+    action,
+    ...prepared.map((build) => {
+      const samples = build.samples.get(action) ?? [];
+      const drawn = samples.map((sample) => sample.drawn);
+      const worker = median(samples.map((sample) => sample.worker));
+      const peak = median(samples.map((sample) => sample.peak ?? NaN));
+      const range = `${ms(Math.min(...drawn))}–${ms(Math.max(...drawn))}`;
+      const parts = [`${ms(median(drawn))} (${range})`];
+      if (!Number.isNaN(worker)) parts.push(`worker ${ms(worker)}`);
+      if (!Number.isNaN(peak)) parts.push(`peak ${Math.round(peak)} MB`);
+      return parts.join(', ');
+    }),
+  ]);
+  console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(`\nBENCH_SCALE=${SCALE}, medians of ${ROUNDS} rounds (fastest–slowest)`);
+}
+
+const file = centreFile();
+const prepared = [];
+for (const folder of builds) prepared.push(await prepare(folder, file));
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? prepared : [...prepared].reverse();
+    for (const build of order) {
+      await bigCentreRound(build, file);
+      await startRound(build);
+    }
+    console.log(`round ${round + 1} of ${ROUNDS}`);
+  }
+  report(prepared);
+} finally {
+  for (const build of prepared) {
+    await build.browser.close();
+    build.server.close();
+  }
+}

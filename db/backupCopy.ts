@@ -1,0 +1,250 @@
+// The restore's copy: a backup's rows, read from the file without ever running its schema, checked
+// value by value and written into a new database built with the app's own schema of the file's
+// version. The same reading sums the rows into the checksum a backup carries.
+import { newRowHash, type RowHash } from '../lib/rowHash';
+import {
+  ROWS_CHECKSUM_KEY,
+  columnPasses,
+  sequenceCheckOf,
+  tableChecksOf,
+  type StoredValue,
+  type TableCheck,
+} from './backupChecks';
+import type { Database, SqlValue } from './database';
+import { SCHEMA_STEPS, SCHEMA_VERSION, readSchemaVersion } from './schema';
+
+/** A backup this app does not restore: the table (or part of the file) and what is wrong there. */
+export class RefusedBackupError extends Error {
+  constructor(
+    readonly table: string,
+    readonly reason: string,
+  ) {
+    super(`${table}: ${reason}`);
+    this.name = 'RefusedBackupError';
+  }
+}
+
+type Row = Record<string, StoredValue>;
+
+/** Rows are read and written this many at a time (within SQLite's limit of bound parameters). */
+const PAGE_ROWS = 1000;
+
+// Table and column names below are the app's own constants, never text from the file or a user.
+const quoted = (name: string): string => `"${name}"`;
+
+/** Every row of the table's known columns, in the order of its key, a page at a time. */
+async function readPages(
+  db: Database,
+  table: TableCheck,
+  visit: (rows: Row[]) => Promise<void>,
+): Promise<number> {
+  const columns = table.columns.map((c) => quoted(c.name)).join(', ');
+  // NOT INDEXED: the file's indexes are never read, so a damaged one changes nothing.
+  const from = `SELECT ${columns} FROM ${quoted(table.table)} NOT INDEXED`;
+  const order = `ORDER BY ${quoted(table.orderBy)} LIMIT ${PAGE_ROWS}`;
+  let count = 0;
+  let last: SqlValue | undefined;
+  for (;;) {
+    const rows =
+      last === undefined
+        ? await db.getAllAsync<Row>(`${from} ${order}`, [])
+        : await db.getAllAsync<Row>(`${from} WHERE ${quoted(table.orderBy)} > ? ${order}`, [last]);
+    if (rows.length === 0) return count;
+    count += rows.length;
+    await visit(rows);
+    if (rows.length < PAGE_ROWS) return count;
+    last = rows[rows.length - 1]?.[table.orderBy] as SqlValue;
+  }
+}
+
+/** What one row adds to the checksum: each value tagged with its kind, ended by a NUL. */
+function addRow(hash: RowHash, table: TableCheck, row: Row): void {
+  for (const { name } of table.columns) {
+    const value = row[name];
+    if (value === null || value === undefined) hash.add('n\0');
+    else if (typeof value === 'number') hash.add(`d${value}\0`);
+    else if (typeof value === 'string') hash.add(`t${value}\0`);
+    else hash.add(`b${Array.from(value).join(',')}\0`);
+  }
+}
+
+/** The settings row that holds the checksum is not part of what it sums. */
+const isChecksumRow = (table: TableCheck, row: Row): boolean =>
+  table.table === 'settings' && row.key === ROWS_CHECKSUM_KEY;
+
+/** Whether the database has a table of this name (not a view, not a virtual table). */
+async function hasPlainTable(db: Database, table: string): Promise<boolean> {
+  const entry = await db.getFirstAsync<{ type: string; sql: string | null }>(
+    'SELECT type, sql FROM sqlite_master WHERE name = ?',
+    [table],
+  );
+  return entry?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(entry.sql ?? '');
+}
+
+/** The tables a checksum of a file of `version` sums, in order: sqlite_sequence last. */
+const summedTables = (version: number): TableCheck[] => [
+  ...tableChecksOf(version),
+  sequenceCheckOf(version),
+];
+
+/**
+ * The checksum of a database's rows: every table of its version in a fixed order (the app's
+ * tables as the file's version lists them, then sqlite_sequence), each table's name, then its
+ * rows in the order of its key, each known column's value tagged with its kind. The settings
+ * row that holds the checksum is left out.
+ */
+export async function rowsChecksum(db: Database): Promise<string> {
+  const version = await readSchemaVersion(db);
+  const hash = newRowHash();
+  for (const table of summedTables(version)) {
+    if (!(await hasPlainTable(db, table.table))) continue;
+    hash.add(`${table.table}\0`);
+    await readPages(db, table, async (rows) => {
+      for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, table, row);
+    });
+  }
+  return hash.digest();
+}
+
+interface ColumnShape {
+  name: string;
+  type: string;
+  hidden: number;
+}
+
+const shapeOf = (db: Database, table: string): Promise<ColumnShape[]> =>
+  db.getAllAsync<ColumnShape>('SELECT name, type, hidden FROM pragma_table_xinfo(?)', [table]);
+
+/** Refuses a file whose table lacks a known column, or has it generated or of another type. */
+async function checkShape(file: Database, fresh: Database, table: TableCheck): Promise<void> {
+  const [theirs, own] = await Promise.all([
+    shapeOf(file, table.table),
+    shapeOf(fresh, table.table),
+  ]);
+  for (const { name } of table.columns) {
+    const their = theirs.find((c) => c.name === name);
+    const mine = own.find((c) => c.name === name);
+    if (their === undefined || their.hidden !== 0) {
+      throw new RefusedBackupError(table.table, `no stored column ${name}`);
+    }
+    if (their.type.toUpperCase() !== mine?.type.toUpperCase()) {
+      throw new RefusedBackupError(table.table, `column ${name} is of type ${their.type}`);
+    }
+  }
+}
+
+/** Builds the app's own tables of the file's version in the new database. */
+async function buildSchema(fresh: Database, version: number): Promise<void> {
+  for (const step of SCHEMA_STEPS.filter((s) => s.version <= Math.max(version, 1))) {
+    await fresh.execAsync(step.script);
+    // A pragma takes no parameter; the number is the app's own.
+    await fresh.execAsync(`PRAGMA user_version = ${step.version}`);
+  }
+}
+
+const insertOf = (table: TableCheck, rows: number): string => {
+  const values = `(${table.columns.map(() => '?').join(', ')})`;
+  const columns = table.columns.map((c) => quoted(c.name)).join(', ');
+  return `INSERT INTO ${quoted(table.table)} (${columns}) VALUES ${Array(rows).fill(values).join(', ')}`;
+};
+
+/** Checks every value of the rows; the first that fails refuses the file. */
+function checkRows(table: TableCheck, rows: Row[]): void {
+  for (const row of rows) {
+    for (const column of table.columns) {
+      const value = row[column.name] ?? null;
+      if (!columnPasses(column, value, row)) {
+        throw new RefusedBackupError(table.table, `a value of ${column.name} fails its check`);
+      }
+    }
+  }
+}
+
+async function rowCount(file: Database, table: string): Promise<number> {
+  const row = await file.getFirstAsync<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM ${quoted(table)} NOT INDEXED`,
+    [],
+  );
+  return row?.count ?? 0;
+}
+
+/** Copies a table's checked rows, summing them; refuses when rows were read past or doubled. */
+async function copyTable(
+  file: Database,
+  fresh: Database,
+  table: TableCheck,
+  hash: RowHash,
+): Promise<string | null> {
+  let checksum: string | null = null;
+  hash.add(`${table.table}\0`);
+  const copied = await readPages(file, table, async (rows) => {
+    checkRows(table, rows);
+    const kept = rows.filter((row) => {
+      if (!isChecksumRow(table, row)) return true;
+      checksum = row.value as string;
+      return false;
+    });
+    for (const row of kept) addRow(hash, table, row);
+    if (kept.length === 0) return;
+    const params = kept.flatMap((row) => table.columns.map((c) => row[c.name] as SqlValue));
+    await fresh.runAsync(insertOf(table, kept.length), params);
+  });
+  if (copied !== (await rowCount(file, table.table))) {
+    throw new RefusedBackupError(table.table, 'its rows cannot all be read in order');
+  }
+  return checksum;
+}
+
+/** Copies the highest ids given, raising the new database's own record where the file's is higher. */
+async function copySequence(file: Database, fresh: Database, version: number, hash: RowHash) {
+  const table = sequenceCheckOf(version);
+  if (!(await hasPlainTable(file, table.table))) return;
+  hash.add(`${table.table}\0`);
+  await readPages(file, table, async (rows) => {
+    checkRows(table, rows);
+    for (const row of rows) {
+      addRow(hash, table, row);
+      const { name, seq } = row as { name: string; seq: number };
+      await fresh.runAsync('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
+        seq,
+        name,
+      ]);
+      await fresh.runAsync(
+        'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
+        [name, seq, name],
+      );
+    }
+  });
+}
+
+/**
+ * Copies a backup file's rows into `fresh`, a new empty database, which then holds the app's own
+ * schema of the file's version with only the known columns of the known tables, every value
+ * checked, and the file's checksum (when it carries one) matched. The file is only read.
+ * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses.
+ */
+export async function copyBackup(file: Database, fresh: Database): Promise<void> {
+  const version = await readSchemaVersion(file);
+  if (version > SCHEMA_VERSION) {
+    throw new RefusedBackupError('file', `version ${version} is newer than this app`);
+  }
+  const tables = tableChecksOf(version);
+  for (const table of tables) {
+    if (!(await hasPlainTable(file, table.table))) {
+      throw new RefusedBackupError(table.table, 'the table is missing');
+    }
+  }
+  await fresh.execAsync('PRAGMA foreign_keys = OFF');
+  await buildSchema(fresh, version);
+  for (const table of tables) await checkShape(file, fresh, table);
+
+  const hash = newRowHash();
+  let stored: string | null = null;
+  await fresh.withExclusiveTransactionAsync(async (txn) => {
+    for (const table of tables) stored = (await copyTable(file, txn, table, hash)) ?? stored;
+    await copySequence(file, txn, version, hash);
+  });
+  if (stored !== null && stored !== hash.digest()) {
+    throw new RefusedBackupError('file', 'its rows do not match its checksum');
+  }
+}

@@ -1,0 +1,86 @@
+import { captureRef, shareAsync } from '../test/phoneNatives';
+
+import { render } from '@testing-library/react-native';
+import { Directory, File, Paths } from 'expo-file-system';
+import { createRef } from 'react';
+import { Platform, View } from 'react-native';
+
+import { shareViewImage } from './viewImage';
+
+const START = new Date('2026-03-07T10:00:00+06:00').getTime();
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+/** Where react-native-view-shot's native side leaves a capture, and the address it gives back. */
+const CAPTURES = {
+  android: {
+    folder: Paths.cache.uri,
+    answer: (uri: string) => uri,
+  },
+  // iOS writes into the app's temporary folder and answers with the bare path.
+  ios: {
+    folder: 'file:///mock/tmp/ReactNative/',
+    answer: (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')),
+  },
+} as const;
+
+const VIEW_TAG = 41;
+
+/** A drawn view, which the native side knows by its tag (the test renderer has no tags). */
+async function renderedView() {
+  const view = createRef<View>();
+  await render(<View ref={view} />);
+  // The module object itself: an `import * as` namespace is a copy of it.
+  const reactNative: typeof import('react-native') = jest.requireActual('react-native');
+  jest
+    .spyOn(reactNative, 'findNodeHandle')
+    .mockImplementation((drawn) => (drawn === view.current ? VIEW_TAG : null));
+  return view;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe(`the image of a view shared on ${Platform.OS}`, () => {
+  const capture = CAPTURES[Platform.OS as keyof typeof CAPTURES];
+  const captured = new File(capture.folder, 'A1B2 C3.png');
+
+  beforeEach(() => {
+    jest.setSystemTime(START);
+    captureRef.mockImplementation(async () => {
+      new Directory(capture.folder).create({ intermediates: true, idempotent: true });
+      captured.create();
+      captured.write(PNG);
+      return capture.answer(captured.uri);
+    });
+  });
+
+  it('is drawn into a PNG and handed to the share sheet under its name', async () => {
+    const view = await renderedView();
+    let shared: Uint8Array | undefined;
+    shareAsync.mockImplementation(async (url) => {
+      shared = new File(url).bytesSync();
+    });
+
+    await shareViewImage(view, 'receipt-42');
+
+    expect(captureRef.mock.calls).toEqual([
+      [VIEW_TAG, expect.objectContaining({ format: 'png', result: 'tmpfile' })],
+    ]);
+    expect(shareAsync.mock.calls).toEqual([
+      [
+        new File(Paths.cache, 'shared', String(START), 'receipt-42.png').uri,
+        expect.objectContaining({ mimeType: 'image/png', UTI: 'public.png' }),
+      ],
+    ]);
+    expect(shared).toEqual(PNG);
+    expect(captured.exists).toBe(false);
+  });
+
+  it('is not shared when the capture fails', async () => {
+    captureRef.mockRejectedValue(new Error('the view has no size'));
+    const view = await renderedView();
+    await expect(shareViewImage(view, 'receipt-42')).rejects.toThrow('the view has no size');
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '../../components/Avatar';
+import type { AttendanceStatus } from '../../db/attendance';
+import type { Student } from '../../db/students';
+import { toBn } from '../../lib/format';
+import { attendanceMeta } from '../../lib/status';
+import { colors, fonts, radius, shadow } from '../../lib/theme';
+import { MARK_KINDS } from './markKinds';
+
+type Props = {
+  student: Student;
+  mark: AttendanceStatus | undefined;
+  onMark: (studentId: number, status: AttendanceStatus) => void;
+  /** Another batch or day has been asked for: the row is dimmed and takes no taps meanwhile. */
+  stale: boolean;
+};
+
+/** A student of the sheet: avatar, name and roll, and a button per mark, the given one filled. */
+export function StudentRow({ student, mark, onMark, stale }: Props) {
+  return (
+    <View aria-busy={stale} style={[styles.row, stale && styles.stale]}>
+      <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={42} />
+      <View style={styles.who}>
+        <Text numberOfLines={1} style={styles.name}>
+          {student.name}
+        </Text>
+        <Text style={styles.roll}>{'রোল ' + (student.roll ? toBn(student.roll) : '—')}</Text>
+      </View>
+      {MARK_KINDS.map(({ status, icon: Icon }) => {
+        const filled = mark === status;
+        const meta = attendanceMeta(status);
+        return (
+          <Pressable
+            key={status}
+            accessibilityRole="button"
+            accessibilityLabel={`${student.name} ${meta.label}`}
+            aria-selected={filled}
+            hitSlop={3}
+            disabled={stale}
+            aria-disabled={stale}
+            onPress={() => onMark(student.id, status)}
+            style={[styles.markButton, filled && { backgroundColor: meta.color }]}
+          >
+            <Icon size={18} strokeWidth={2.6} color={filled ? '#FFFFFF' : colors.textFaint} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stale: { opacity: 0.5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    ...shadow.soft,
+  },
+  who: { flex: 1, marginLeft: 6, marginRight: 4 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  roll: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  markButton: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceAlt,
+  },
+});

@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useDatabase } from '../../platform/DatabaseContext';
+import { selectionTick, successPattern } from '../../platform/haptics';
+import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
+import type { AttendanceStatus } from '../../db/attendance';
+import { listBatches, type Batch } from '../../db/batches';
+import { listStudents, type Student } from '../../db/students';
+import { todayKey, type DateKey } from '../../lib/dates';
+import { useMarkWrites, withMark, type MarkDay, type Marks } from '../../writes/useMarkWrites';
+
+/** The students and marks on screen, with the batch and day they were read for. */
+export type Sheet = MarkDay & {
+  students: readonly Student[];
+  marks: Marks;
+};
+
+/** How many of the sheet's students carry each mark, and how many none. */
+export type MarkCounts = Record<AttendanceStatus, number> & { remaining: number };
+
+export function countMarks({ students, marks }: Sheet): MarkCounts {
+  const counts = { present: 0, late: 0, absent: 0 };
+  for (const student of students) {
+    const mark = marks.get(student.id);
+    if (mark !== undefined) counts[mark] += 1;
+  }
+  return { ...counts, remaining: students.length - counts.present - counts.late - counts.absent };
+}
+
+const sameDay = (sheet: Sheet, day: MarkDay) =>
+  sheet.batchId === day.batchId && sheet.date === day.date;
+
+type RouteChoice = { batchId?: number; date?: DateKey };
+
+/**
+ * The attendance sheet of a batch and day: the batches to choose from, the chosen batch and day,
+ * the rows read for them and the marks given on them. `loaded` tells whether the rows are those of
+ * the chosen batch and day (they are not in the moment between a new choice and its rows); marks
+ * are given for the batch and day the rows were read for.
+ */
+export function useAttendanceSheet(route: RouteChoice | undefined) {
+  const db = useDatabase();
+  const routeBatchId = route?.batchId;
+  const [batches, setBatches] = useState<readonly Batch[]>([]);
+  const [batchId, setBatchId] = useState<number | null>(routeBatchId ?? null);
+  const [date, setDate] = useState<DateKey>(() => route?.date ?? todayKey());
+  const [sheet, setSheet] = useState<Sheet>(() => ({
+    batchId: null,
+    date,
+    students: [],
+    marks: new Map(),
+  }));
+  const lastRouteBatchId = useRef(routeBatchId);
+  const writes = useMarkWrites(db);
+  const { readMarks } = writes;
+
+  useEffect(() => {
+    if (routeBatchId === undefined || routeBatchId === lastRouteBatchId.current) return;
+    lastRouteBatchId.current = routeBatchId;
+    setBatchId(routeBatchId);
+  }, [routeBatchId]);
+
+  const load = useCallback(
+    async (isCurrent: IsCurrent) => {
+      const list = await listBatches(db);
+      if (!isCurrent()) return;
+      setBatches(list);
+      if (batchId === null) {
+        const newest = list[0];
+        if (newest !== undefined) setBatchId(newest.id);
+        else setSheet({ batchId, date, students: [], marks: new Map() });
+        return;
+      }
+      const [students, marks] = await Promise.all([
+        listStudents(db, { batchId, status: 'active' }),
+        readMarks(batchId, date),
+      ]);
+      if (!isCurrent()) return;
+      setSheet({ batchId, date, students, marks });
+    },
+    [db, batchId, date, readMarks],
+  );
+  const { status, retry } = useFocusLoad(load);
+
+  const showMarks = (day: MarkDay, change: (marks: Marks) => Marks) =>
+    setSheet((current) =>
+      sameDay(current, day) ? { ...current, marks: change(current.marks) } : current,
+    );
+
+  /** After a failed write: the day's stored marks (and the taps since) on the rows. */
+  const showStored = (day: MarkDay) => {
+    const { batchId: dayBatch } = day;
+    if (dayBatch === null) return;
+    readMarks(dayBatch, day.date).then(
+      (marks) => showMarks(day, () => marks),
+      () => undefined,
+    );
+  };
+
+  const toggle = (studentId: number, mark: AttendanceStatus) => {
+    selectionTick();
+    const day = { batchId: sheet.batchId, date: sheet.date };
+    const next = sheet.marks.get(studentId) === mark ? null : mark;
+    const landed = writes.mark(day, studentId, next);
+    showMarks(day, (marks) => withMark(marks, studentId, next));
+    void landed.then((ok) => {
+      if (!ok) showStored(day);
+    });
+  };
+
+  const markAll = () => {
+    const day = { batchId: sheet.batchId, date: sheet.date };
+    void writes
+      .markAll(
+        day,
+        sheet.students.map((student) => student.id),
+      )
+      .then((present) => {
+        if (present === null) return;
+        successPattern();
+        showMarks(day, (marks) =>
+          present.reduce<Marks>((shown, id) => withMark(shown, id, 'present'), marks),
+        );
+      });
+  };
+
+  return {
+    status,
+    retry,
+    batches,
+    batchId,
+    chooseBatch: setBatchId,
+    date,
+    chooseDate: setDate,
+    sheet,
+    loaded: sameDay(sheet, { batchId, date }),
+    toggle,
+    markAll,
+    saveFailed: writes.failed,
+    dismissFailure: writes.dismissFailure,
+  };
+}

@@ -1,0 +1,106 @@
+import Calendar from 'lucide-react-native/icons/calendar';
+import Clock from 'lucide-react-native/icons/clock';
+import GraduationCap from 'lucide-react-native/icons/graduation-cap';
+import type { LucideIcon } from 'lucide-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Batch } from '../../db/batches';
+import {
+  formatClock,
+  formatNumber,
+  formatPercent,
+  formatScheduleDays,
+  formatTaka,
+} from '../../lib/format';
+import { fonts, radius, shadow, spacing } from '../../lib/theme';
+
+const WHITE = '#FFFFFF';
+const WHITE_SOFT = 'rgba(255,255,255,0.2)';
+const WHITE_FAINT = 'rgba(255,255,255,0.15)';
+const WHITE_LINE = 'rgba(255,255,255,0.3)';
+const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+
+type BatchCardProps = { batch: Batch; activeCount: number; rate: number };
+
+/** The batch in its colour: name, subject and teacher, schedule, and its three figures. */
+export function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
+  const byline = [batch.subject, batch.teacher].filter(Boolean).join(' · ');
+  return (
+    <View style={[styles.card, { backgroundColor: batch.color }]}>
+      <View style={styles.cardIcon}>
+        <GraduationCap size={24} color={WHITE} strokeWidth={2.2} />
+      </View>
+      <Text style={styles.cardName}>{batch.name}</Text>
+      {byline !== '' && <Text style={styles.cardByline}>{byline}</Text>}
+      <View style={styles.cardPills}>
+        <CardPill icon={Calendar} label={formatScheduleDays(batch.schedule_days)} />
+        <CardPill icon={Clock} label={formatClock(batch.start_time)} />
+      </View>
+      <View style={styles.figures}>
+        <Figure value={formatNumber(activeCount)} label="শিক্ষার্থী" />
+        <View style={styles.figureLine} />
+        <Figure value={formatTaka(batch.monthly_fee)} label="মাসিক ফি" />
+        <View style={styles.figureLine} />
+        <Figure value={formatPercent(rate)} label="উপস্থিতি" />
+      </View>
+    </View>
+  );
+}
+
+function CardPill({ icon: Icon, label }: { icon: LucideIcon; label: string }) {
+  return (
+    <View style={styles.cardPill}>
+      <Icon size={14} color={WHITE} strokeWidth={2.3} />
+      <Text style={styles.cardPillText}>{label}</Text>
+    </View>
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.figure}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg - 4, borderRadius: radius.xl, gap: spacing.sm, ...shadow.elevated },
+  cardIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.sm + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE_SOFT,
+    marginBottom: spacing.xs,
+  },
+  cardName: { fontFamily: fonts.displayExtra, fontSize: 26, color: WHITE },
+  cardByline: { fontFamily: fonts.medium, fontSize: 14, color: WHITE_MUTED },
+  cardPills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  cardPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    borderRadius: radius.full,
+    backgroundColor: WHITE_SOFT,
+  },
+  cardPillText: { fontFamily: fonts.semiBold, fontSize: 13, color: WHITE },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: radius.md,
+    backgroundColor: WHITE_FAINT,
+  },
+  figure: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: spacing.xs },
+  figureLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
+  figureValue: { fontFamily: fonts.displayExtra, fontSize: 20, color: WHITE },
+  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: WHITE_MUTED },
+});

@@ -1,0 +1,112 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import GraduationCap from 'lucide-react-native/icons/graduation-cap';
+import Settings from 'lucide-react-native/icons/settings';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { todayKey } from '../../lib/dates';
+import { formatFullDate, formatNumber, greeting } from '../../lib/format';
+import { fonts, gradients, radius, spacing } from '../../lib/theme';
+
+const WHITE_SOFT = 'rgba(255,255,255,0.18)';
+const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+/** How far the figure tiles reach up over the band. */
+export const TILE_OVERLAP = spacing.lg;
+
+/** What the band tells of the centre, once read. */
+export type BandFigures = { centreName: string; classesToday: number; students: number };
+
+type Props = { figures: BandFigures | null; onOpenSettings: () => void };
+
+/**
+ * The band at the top, under the status bar: the greeting and the centre's name beside the
+ * settings gear, today's date and today's classes and students. Without `figures` (they could
+ * not be read) it holds the greeting, the gear and the date only.
+ */
+export function WelcomeBand({ figures, onOpenSettings }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={gradients.header}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: insets.top + spacing.md }]}
+    >
+      <View style={styles.brandRow}>
+        <View style={styles.logo}>
+          <GraduationCap size={24} color="#FFFFFF" strokeWidth={2.2} />
+        </View>
+        <View style={styles.brandText}>
+          <Text style={styles.greeting}>{greeting()}</Text>
+          {figures !== null && (
+            <Text style={styles.centreName} numberOfLines={1}>
+              {figures.centreName}
+            </Text>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="সেটিংস"
+          hitSlop={spacing.sm}
+          onPress={onOpenSettings}
+          style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
+        >
+          <Settings size={22} color="#FFFFFF" strokeWidth={2.2} />
+        </Pressable>
+      </View>
+      <Text style={styles.date}>{formatFullDate(todayKey())}</Text>
+      {figures !== null && (
+        <View style={styles.todayLine}>
+          <BookOpen size={15} color="#FFFFFF" strokeWidth={2.2} />
+          <Text style={styles.todayText}>
+            {`আজ ${formatNumber(figures.classesToday)}টি ক্লাস · ${formatNumber(figures.students)} জন শিক্ষার্থী`}
+          </Text>
+        </View>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.lg + TILE_OVERLAP,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+    gap: spacing.sm,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  logo: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.sm + 4,
+    backgroundColor: WHITE_SOFT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandText: { flex: 1, minWidth: 0 },
+  gear: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE_SOFT,
+  },
+  gearPressed: { opacity: 0.7 },
+  greeting: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE_MUTED },
+  centreName: { fontFamily: fonts.displayExtra, fontSize: 22, color: '#FFFFFF' },
+  date: { fontFamily: fonts.semiBold, fontSize: 14, color: '#FFFFFF', marginTop: spacing.xs },
+  todayLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: radius.full,
+    backgroundColor: WHITE_SOFT,
+  },
+  todayText: { fontFamily: fonts.medium, fontSize: 13, color: '#FFFFFF' },
+});

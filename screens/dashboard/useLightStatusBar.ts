@@ -1,0 +1,19 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+/**
+ * Whether the light status bar is up: from each gain of the focus until its loss. It is raised by
+ * the focus effect, one commit after the screen mounts: status-bar settings stack in the order they
+ * mount, and at start-up the screen mounts in the same commit as the app's own "dark" setting,
+ * which would then sit on top of one mounted with the screen.
+ */
+export function useLightStatusBar(): boolean {
+  const [light, setLight] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setLight(true);
+      return () => setLight(false);
+    }, []),
+  );
+  return light;
+}

@@ -1,0 +1,44 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ProgressBar } from '../../components/ProgressBar';
+import type { MonthMoney } from '../../db/monthMoney';
+import { formatNumber, formatTaka } from '../../lib/format';
+import { fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
+
+const WHITE = '#FFFFFF';
+
+/** The month's money, of every batch or the chosen one: collected, the bar, who paid and what is due. */
+export function FeesCard({ money }: { money: MonthMoney }) {
+  return (
+    <LinearGradient
+      colors={gradients.success}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <Text style={styles.caption}>মোট আদায়</Text>
+      <Text style={styles.collected}>{formatTaka(money.collected)}</Text>
+      <ProgressBar
+        progress={money.expected > 0 ? money.collected / money.expected : 0}
+        color={WHITE}
+        track="rgba(255,255,255,0.28)"
+        height={9}
+      />
+      <View style={styles.foot}>
+        <Text style={styles.note}>
+          {`${formatNumber(money.paidCount)}/${formatNumber(money.studentCount)} জন পরিশোধিত`}
+        </Text>
+        <Text style={styles.note}>{`বকেয়া ${formatTaka(money.due)}`}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm, padding: 18, borderRadius: radius.lg, ...shadow.card },
+  caption: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE },
+  collected: { fontFamily: fonts.displayExtra, fontSize: 32, color: WHITE },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  note: { fontFamily: fonts.semiBold, fontSize: 12.5, color: WHITE },
+});

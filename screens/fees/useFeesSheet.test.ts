@@ -1,0 +1,174 @@
+import { act } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Database } from '../../db/database';
+import type { MonthMoney } from '../../db/monthMoney';
+import { collectPayment } from '../../db/payments';
+import type { MonthKey } from '../../lib/dates';
+import { failingReads } from '../../test/failingReads';
+import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
+import { pressDialogButton } from '../../test/dialog';
+import { addBatch, addStudent } from '../../test/fixtures';
+import { renderFocusedHook } from '../../test/renderFocusedHook';
+import { openTestDatabase } from '../../test/sqliteDatabase';
+import { writeQueue } from '../../writes/writeQueue';
+import { ALL_BATCHES } from '../shared/batchFilter';
+import { useFeesSheet } from './useFeesSheet';
+
+// Mid-March 2026 in Dhaka: the current month is "2026-03".
+const NOW = new Date('2026-03-15T10:00:00+06:00');
+const MARCH = '2026-03';
+const FEBRUARY = '2026-02';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const pay = (db: Database, studentId: number, month: MonthKey, amount: number) =>
+  collectPayment(db, { studentId, batchId: null, month, amount, method: 'cash' });
+
+/**
+ * Physics: Rahim (paid 1500 in March), Sumi, and Left, who has left and paid 700 for March;
+ * Chemistry: Tania; Karim in no batch.
+ */
+async function centre() {
+  const db = await openTestDatabase();
+  const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+  const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 900 });
+  const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics });
+  await addStudent(db, { name: 'Sumi', batch_id: physics });
+  await addStudent(db, { name: 'Tania', batch_id: chemistry });
+  await addStudent(db, { name: 'Karim', monthly_fee: 800 });
+  const left = await addStudent(db, { name: 'Left', batch_id: physics, status: 'inactive' });
+  await pay(db, rahim, MARCH, 1500);
+  await pay(db, left, MARCH, 700);
+  return { db, physics, chemistry, rahim };
+}
+
+async function openSheet(db: Database, month: MonthKey = MARCH, batchId?: number) {
+  const hook = await renderFocusedHook(() => useFeesSheet(month, batchId), db);
+  return hook.result;
+}
+
+type Sheet = ReturnType<typeof useFeesSheet>;
+const names = (sheet: Sheet) => sheet.shown.map((row) => row.name).sort();
+
+describe('useFeesSheet', () => {
+  it.each<
+    [
+      string,
+      (ids: Awaited<ReturnType<typeof centre>>) => number | undefined,
+      string[],
+      string[],
+      MonthMoney,
+    ]
+  >([
+    [
+      'every batch',
+      () => undefined,
+      ['Karim', 'Rahim', 'Sumi', 'Tania'],
+      [],
+      { collected: 2200, expected: 4700, due: 3200, studentCount: 4, paidCount: 1, dueCount: 3 },
+    ],
+    [
+      'a batch with a payment',
+      ({ physics }) => physics,
+      ['Rahim', 'Sumi'],
+      ['Sumi'],
+      { collected: 2200, expected: 3000, due: 1500, studentCount: 2, paidCount: 1, dueCount: 1 },
+    ],
+    [
+      'a batch without one',
+      ({ chemistry }) => chemistry,
+      ['Tania'],
+      ['Tania'],
+      { collected: 0, expected: 900, due: 900, studentCount: 1, paidCount: 0, dueCount: 1 },
+    ],
+  ])(
+    "under %s: the rows, the money (a leaver's payment collected, not owed) and who is due",
+    async (_, batchOf, rows, due, money) => {
+      const ids = await centre();
+      const sheet = await openSheet(ids.db, MARCH, batchOf(ids));
+      expect(sheet.current.load.status).toBe('ready');
+      expect(names(sheet.current)).toEqual(rows);
+      expect(sheet.current.dueInBatch.map((row) => row.name)).toEqual(due);
+      expect(sheet.current.money).toEqual(money);
+    },
+  );
+
+  it('steps back a month and reads it, never past the current month', async () => {
+    const { db, rahim } = await centre();
+    await pay(db, rahim, FEBRUARY, 1000);
+    const sheet = await openSheet(db);
+    await act(async () => sheet.current.stepMonth(1));
+    expect(sheet.current.month).toBe(MARCH);
+
+    await act(async () => sheet.current.stepMonth(-1));
+    expect(sheet.current.month).toBe(FEBRUARY);
+    expect(sheet.current.money).toEqual(
+      expect.objectContaining({ collected: 1000, paidCount: 1, due: 3200 }),
+    );
+  });
+
+  it('a batch chip narrows the rows without a read', async () => {
+    const { db, physics } = await centre();
+    const sheet = await openSheet(db);
+    await act(async () => sheet.current.setFilter(String(physics)));
+    expect(names(sheet.current)).toEqual(['Rahim', 'Sumi']);
+    await act(async () => sheet.current.setFilter(ALL_BATCHES));
+    expect(names(sheet.current)).toHaveLength(4);
+  });
+
+  it('holds a row as saving while its payment is on its way, then shows it paid; it is not due meanwhile', async () => {
+    const ids = await centre();
+    const held = holdingWrites(ids.db);
+    const sheet = await openSheet(held.db, MARCH, ids.physics);
+    const sumi = sheet.current.shown.find((row) => row.name === 'Sumi')!;
+
+    await act(async () => sheet.current.askCollect(sumi));
+    await pressDialogButton('বিকাশ');
+    expect(sheet.current.isSaving(sumi.student_id, MARCH)).toBe(true);
+    expect(sheet.current.dueInBatch).toEqual([]);
+
+    await held.release();
+    await act(() => writeQueue(async () => undefined));
+    expect(sheet.current.isSaving(sumi.student_id, MARCH)).toBe(false);
+    expect(sheet.current.money).toEqual(
+      expect.objectContaining({ collected: 3700, paidCount: 2, due: 0 }),
+    );
+    expect(sheet.current.saveFailed).toBe(false);
+  });
+
+  it('a failed cancellation raises the save-failed state, keeps what is stored, until dismissed', async () => {
+    const ids = await centre();
+    const sheet = await openSheet(failingWrite(ids.db, 1));
+    const rahim = sheet.current.shown.find((row) => row.name === 'Rahim')!;
+
+    await act(async () => sheet.current.askCancel(rahim));
+    await pressDialogButton('বাতিল করুন');
+    await act(() => writeQueue(async () => undefined));
+    expect(sheet.current.saveFailed).toBe(true);
+    expect(sheet.current.money.paidCount).toBe(1);
+
+    await act(async () => sheet.current.dismissSaveFailure());
+    expect(sheet.current.saveFailed).toBe(false);
+  });
+
+  it('a failed read says failed, and a retry reads again', async () => {
+    const { db } = await centre();
+    const faulty = failingReads(db);
+    const sheet = await openSheet(faulty.db);
+    expect(sheet.current.load.status).toBe('failed');
+    expect(sheet.current.shown).toEqual([]);
+
+    faulty.mend();
+    await act(async () => sheet.current.load.retry());
+    expect(sheet.current.load.status).toBe('ready');
+    expect(names(sheet.current)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,163 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { showDialog } from '../../platform/dialog';
+import { useDatabase } from '../../platform/DatabaseContext';
+import { successPattern } from '../../platform/haptics';
+import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
+import { listBatches, type Batch } from '../../db/batches';
+import { addMoney, listMonthMoneyByBatch, type BatchMoney } from '../../db/monthMoney';
+import {
+  cancelPayment,
+  collectPayment,
+  listFeeStatus,
+  type FeeStatus,
+  type PaymentMethod,
+} from '../../db/payments';
+import { getCentreName } from '../../db/settings';
+import { addMonths, currentMonthKey, type MonthKey } from '../../lib/dates';
+import { formatTaka } from '../../lib/format';
+import { dueReminderText } from '../../lib/messages';
+import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
+import { confirmCancelPayment } from '../shared/confirmCancelPayment';
+import { askSendMessage, walkMessages, type Message } from '../shared/sendMessage';
+import { usePaymentWrites } from '../../writes/usePaymentWrites';
+
+/** The choices of the method dialog, in the order it offers them. */
+const METHOD_CHOICES: readonly { label: string; method: PaymentMethod }[] = [
+  { label: 'ক্যাশ', method: 'cash' },
+  { label: 'বিকাশ', method: 'bkash' },
+  { label: 'নগদ', method: 'nagad' },
+];
+
+const alwaysCurrent: IsCurrent = () => true;
+
+/**
+ * The fees screen's state: the month shown (never past the current one), the batch filter, the
+ * month's rows and its money (all batches' or the chosen one's), the payment writes on their way and whether one
+ * failed, and the questions and messages a row's buttons start. `load` tells whether the month's
+ * rows could be read.
+ */
+export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | undefined) {
+  const db = useDatabase();
+  const [month, setMonth] = useState(initialMonth);
+  // The chosen month as late answers find it: a list read for a month no longer chosen is dropped.
+  const monthRef = useRef(month);
+  const [rows, setRows] = useState<FeeStatus[]>([]);
+  const [batches, setBatches] = useState<Batch[]>([]);
+  // The month's money by batch, read with the rows: a chip picks its batch's without a query.
+  const [money, setMoney] = useState<BatchMoney[]>([]);
+  const [filter, setFilter] = useBatchFilter(routeBatchId);
+
+  const reload = useCallback(
+    async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
+      const [feeRows, batchList, byBatch] = await Promise.all([
+        listFeeStatus(db, forMonth),
+        listBatches(db),
+        listMonthMoneyByBatch(db, forMonth),
+      ]);
+      if (!isCurrent() || monthRef.current !== forMonth) return;
+      setRows(feeRows);
+      setBatches(batchList);
+      setMoney(byBatch);
+    },
+    [db],
+  );
+
+  const load = useFocusLoad(
+    useCallback((isCurrent: IsCurrent) => reload(month, isCurrent), [reload, month]),
+  );
+
+  const stepMonth = (months: number) => {
+    const next = addMonths(monthRef.current, months);
+    if (next > currentMonthKey()) return;
+    monthRef.current = next;
+    setMonth(next);
+  };
+
+  const payments = usePaymentWrites(reload);
+
+  const collect = (row: FeeStatus, method: PaymentMethod, forMonth: MonthKey) =>
+    payments.write(
+      row.student_id,
+      forMonth,
+      () =>
+        collectPayment(db, {
+          studentId: row.student_id,
+          batchId: row.batch_id,
+          month: forMonth,
+          amount: row.effective_fee,
+          method,
+        }),
+      successPattern,
+    );
+
+  /** Asks how a row's fee was paid, then records it for the month shown at the tap. */
+  const askCollect = (row: FeeStatus) => {
+    const forMonth = month;
+    showDialog('পেমেন্ট মাধ্যম', `${row.name} · ${formatTaka(row.effective_fee)}`, [
+      ...METHOD_CHOICES.map(({ label, method }) => ({
+        text: label,
+        onPress: () => collect(row, method, forMonth),
+      })),
+      { text: 'বাতিল', style: 'cancel' },
+    ]);
+  };
+
+  /** Asks before a row's payment of the month shown at the tap is removed. */
+  const askCancel = (row: FeeStatus) => {
+    const forMonth = month;
+    confirmCancelPayment(row.name, forMonth, () =>
+      payments.write(row.student_id, forMonth, () => cancelPayment(db, row.student_id, forMonth)),
+    );
+  };
+
+  /** The reminder of a row's due fee, for the month shown. */
+  const reminderOf = (row: FeeStatus, centre: string): Message => ({
+    recipient: row,
+    text: dueReminderText({ name: row.name, month, amount: row.effective_fee }, centre),
+  });
+
+  const withCentre = (use: (centre: string) => void) =>
+    void getCentreName(db).then(use, () => undefined);
+
+  const askReminder = (row: FeeStatus) =>
+    withCentre((centre) => askSendMessage(reminderOf(row, centre)));
+
+  const chips = useMemo(() => batchFilterChips(batches), [batches]);
+  const shown = useMemo(
+    () =>
+      filter === ALL_BATCHES
+        ? rows
+        : rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter),
+    [rows, filter],
+  );
+  // The chosen batch's students whose fee is due, in list order; a payment on its way is not due.
+  const dueInBatch =
+    filter === ALL_BATCHES
+      ? []
+      : shown.filter((row) => row.payment_id === null && !payments.isSaving(row.student_id, month));
+  const remindAll = () =>
+    withCentre((centre) => walkMessages(dueInBatch.map((row) => reminderOf(row, centre))));
+
+  return {
+    load,
+    month,
+    stepMonth,
+    filter,
+    setFilter,
+    chips,
+    shown,
+    money: addMoney(
+      filter === ALL_BATCHES ? money : money.filter((group) => String(group.batchId) === filter),
+    ),
+    dueInBatch,
+    /** Keeps its identity until a write starts or settles: the list redraws its rows on that. */
+    isSaving: payments.isSaving,
+    saveFailed: payments.failed,
+    dismissSaveFailure: payments.dismissFailure,
+    askCollect,
+    askCancel,
+    askReminder,
+    remindAll,
+  };
+}

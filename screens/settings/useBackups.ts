@@ -1,0 +1,114 @@
+import { useState } from 'react';
+
+import { useDatabase, useDatabaseFiles, useRemount } from '../../platform/DatabaseContext';
+import { showDialog } from '../../platform/dialog';
+import { successPattern } from '../../platform/haptics';
+import { pickFileBytes } from '../../platform/pickFile';
+import { restartScreens } from '../../platform/restart';
+import { backupFileName, openBackup, type CheckedBackup } from '../../db/backup';
+import { setLastBackupAt } from '../../db/settings';
+import { todayKey } from '../../lib/dates';
+import { formatNumber } from '../../lib/format';
+import type { SerialQueue } from '../../lib/serialQueue';
+import { writeQueue } from '../../writes/writeQueue';
+
+const KEPT = 'আপনার তথ্য যেমন ছিল তেমনই আছে।';
+const OK = 'ঠিক আছে';
+
+function refuseFile(): void {
+  showDialog('ফাইলটি খোলা যায়নি', `এটি এই অ্যাপের ব্যাকআপ ফাইল নয়। ${KEPT}`, [{ text: OK }]);
+}
+
+function backupFailed(): void {
+  showDialog('ব্যাকআপ নেওয়া যায়নি', `আবার চেষ্টা করুন। ${KEPT}`, [{ text: OK }]);
+}
+
+function restoreFailed(): void {
+  showDialog('ফিরিয়ে আনা যায়নি', KEPT, [{ text: OK }]);
+}
+
+/** Hands a backup file on under `fileName`, its copy taken in the turn `inTurn` gives. */
+type HandBackup = (fileName: string, inTurn: SerialQueue) => Promise<void>;
+
+/**
+ * Taking a backup and restoring from one, both through the one write queue. `busy` is up while
+ * either is under way (the page then offers neither); `lastBackupAt` is the time of the latest
+ * backup, as read (`showLastBackup`) or as just taken. A failure says so in a dialog, which also
+ * says that the data is as it was.
+ */
+export function useBackups() {
+  const db = useDatabase();
+  const files = useDatabaseFiles();
+  const remount = useRemount();
+  const [lastBackupAt, showLastBackup] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // The time is noted in the same turn as the copy, so that the backup holds it too (a restore
+  // of it then tells when it was taken); a backup that fails takes the note back.
+  const backUp = (hand: HandBackup) => async () => {
+    setBusy(true);
+    const at = Date.now();
+    const noted: SerialQueue = (copy) =>
+      writeQueue(async () => {
+        await setLastBackupAt(db, at);
+        return copy();
+      });
+    try {
+      await hand(backupFileName(todayKey()), noted);
+      showLastBackup(at);
+      successPattern();
+    } catch {
+      await writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
+      backupFailed();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const replaceWith = async ({ copy }: CheckedBackup) => {
+    setBusy(true);
+    try {
+      // Every write asked for before the restore lands first, and none comes in between.
+      await writeQueue(async () => {
+        await files.keepBeforeRestoreAsync();
+        await copy.replaceAppDatabaseAsync();
+      });
+    } catch {
+      restoreFailed();
+      setBusy(false);
+      return;
+    } finally {
+      await copy.closeAsync().catch(() => undefined);
+    }
+    restartScreens(remount, 'ফিরিয়ে আনা হয়েছে');
+  };
+
+  const restore = async () => {
+    // The picker comes first: a browser opens it only straight from the press.
+    const bytes = await pickFileBytes().catch(() => null);
+    if (bytes === null) return;
+    setBusy(true);
+    const checked = await openBackup(db, bytes, files.openCopy);
+    setBusy(false);
+    if (checked === null) return refuseFile();
+    const { batches, students, payments } = checked.contents;
+    showDialog(
+      'ব্যাকআপ থেকে ফিরিয়ে আনবেন?',
+      `এই ফাইলে আছে ${formatNumber(batches)}টি ব্যাচ, ${formatNumber(students)} জন শিক্ষার্থী ও ${formatNumber(payments)}টি পেমেন্ট। এখনকার সব তথ্য এর বদলে যাবে।`,
+      [
+        { text: 'বাতিল', style: 'cancel', onPress: () => void checked.copy.closeAsync() },
+        { text: 'ফিরিয়ে আনুন', style: 'destructive', onPress: () => void replaceWith(checked) },
+      ],
+    );
+  };
+
+  const saveToFolder = files.saveBackupToFolderAsync;
+  return {
+    lastBackupAt,
+    showLastBackup,
+    busy,
+    shareBackup: backUp(files.shareBackupAsync),
+    saveToFolder: saveToFolder === undefined ? undefined : backUp(saveToFolder),
+    restore,
+  };
+}

@@ -1,0 +1,176 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { setAttendance } from '../../db/attendance';
+import type { Database } from '../../db/database';
+import { collectPayment } from '../../db/payments';
+import { setCentreName } from '../../db/settings';
+import { dueReminderText } from '../../lib/messages';
+import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
+import { addBatch, addStudent } from '../../test/fixtures';
+import { renderFocusedHook } from '../../test/renderFocusedHook';
+import { openTestDatabase } from '../../test/sqliteDatabase';
+import { useStudentProfile } from './useStudentProfile';
+
+// Mid-March 2026 in Dhaka.
+const NOW = new Date('2026-03-15T10:00:00+06:00');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+async function profileOf(db: Database, studentId: number) {
+  const hook = await renderFocusedHook(() => useStudentProfile(db, studentId), db);
+  await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
+  return hook;
+}
+
+const storedPayments = (db: Database) =>
+  db.getAllAsync<{ student_id: number; month: string; amount: number }>(
+    'SELECT student_id, month, amount FROM payments ORDER BY id',
+    [],
+  );
+
+async function rahimInPhysics(db: Database) {
+  const physics = await addBatch(db, { name: 'Physics', monthly_fee: 800 });
+  const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics, monthly_fee: 500 });
+  return { physics, rahim };
+}
+
+describe('reading the profile', () => {
+  it('gives the student, the marks, every payment and this month’s among them', async () => {
+    const db = await openTestDatabase();
+    const { physics, rahim } = await rahimInPhysics(db);
+    const pay = (month: string) =>
+      collectPayment(db, {
+        studentId: rahim,
+        batchId: physics,
+        month,
+        amount: 500,
+        method: 'cash',
+      });
+    await pay('2026-02');
+    await pay('2026-03');
+    await setAttendance(db, {
+      studentId: rahim,
+      batchId: physics,
+      date: '2026-03-14',
+      status: 'late',
+    });
+    await setAttendance(db, {
+      studentId: rahim,
+      batchId: physics,
+      date: '2026-03-15',
+      status: 'present',
+    });
+
+    const { result } = await profileOf(db, rahim);
+    const { profile, month, monthPayment } = result.current;
+    expect(result.current.status).toBe('ready');
+    expect(profile?.student).toEqual(
+      expect.objectContaining({ name: 'Rahim', effective_fee: 500 }),
+    );
+    expect(profile?.summary).toEqual(expect.objectContaining({ present: 1, late: 1, absent: 0 }));
+    expect(profile?.history.map(({ date }) => date)).toEqual(['2026-03-15', '2026-03-14']);
+    expect(profile?.payments.map((payment) => payment.month).sort()).toEqual([
+      '2026-02',
+      '2026-03',
+    ]);
+    expect(month).toBe('2026-03');
+    expect(monthPayment?.month).toBe('2026-03');
+  });
+
+  it('gives null for a student not stored', async () => {
+    const { result } = await profileOf(await openTestDatabase(), 99);
+    expect(result.current.status).toBe('ready');
+    expect(result.current.profile).toBeNull();
+  });
+
+  it('a failed read is failed, with nothing to show; the retry reads it again', async () => {
+    const base = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(base);
+    const state = { failing: true };
+    const db: Database = {
+      ...base,
+      getAllAsync: (source, params) =>
+        state.failing
+          ? Promise.reject(new Error('disk I/O error'))
+          : base.getAllAsync(source, params),
+    };
+    const { result } = await profileOf(db, rahim);
+    expect(result.current.status).toBe('failed');
+    expect(result.current.profile).toBeUndefined();
+
+    state.failing = false;
+    await act(async () => result.current.retry());
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    expect(result.current.profile?.student.name).toBe('Rahim');
+  });
+});
+
+describe('the month’s payment', () => {
+  it('is collected at the student’s fee and then cancelled, saving while on its way', async () => {
+    const base = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(base);
+    const held = holdingWrites(base);
+    const { result } = await profileOf(held.db, rahim);
+
+    await act(async () => result.current.collect());
+    expect(result.current.paymentSaving).toBe(true);
+    await held.release();
+    await waitFor(() => expect(result.current.paymentSaving).toBe(false));
+    expect(await storedPayments(base)).toEqual([
+      { student_id: rahim, month: '2026-03', amount: 500 },
+    ]);
+    expect(result.current.monthPayment?.amount).toBe(500);
+
+    await act(async () => result.current.cancel());
+    await held.release();
+    await waitFor(() => expect(result.current.paymentSaving).toBe(false));
+    expect(await storedPayments(base)).toEqual([]);
+    expect(result.current.monthPayment).toBeUndefined();
+    expect(result.current.paymentFailed).toBe(false);
+  });
+
+  it('a failed collection says so and stores nothing', async () => {
+    const base = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(base);
+    const { result } = await profileOf(failingWrite(base, 1), rahim);
+
+    await act(async () => result.current.collect());
+    await waitFor(() => expect(result.current.paymentFailed).toBe(true));
+    expect(await storedPayments(base)).toEqual([]);
+    expect(result.current.monthPayment).toBeUndefined();
+  });
+});
+
+describe('deleting the student', () => {
+  it.each<[string, (db: Database) => Database, boolean, number]>([
+    ['that lands removes the student', (db) => db, true, 0],
+    ['that fails says so, and the student stays', (db) => failingWrite(db, 1), false, 1],
+  ])('a deletion %s', async (_, wrap, landed, left) => {
+    const base = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(base);
+    const { result } = await profileOf(wrap(base), rahim);
+
+    let told: boolean | undefined;
+    await act(async () => {
+      told = await result.current.remove();
+    });
+    expect(told).toBe(landed);
+    expect(result.current.deletionFailed).toBe(!landed);
+    expect(await base.getAllAsync('SELECT id FROM students', [])).toHaveLength(left);
+  });
+});
+
+describe('the reminder', () => {
+  it('asks for this month’s fee of the student, in the centre’s name', async () => {
+    const db = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(db);
+    await setCentreName(db, 'Alo Coaching');
+    const { result } = await profileOf(db, rahim);
+
+    await expect(result.current.reminderText()).resolves.toBe(
+      dueReminderText({ name: 'Rahim', month: '2026-03', amount: 500 }, 'Alo Coaching'),
+    );
+  });
+});
