@@ -44,7 +44,11 @@ export async function chargeMonth(txn: Database, month: MonthKey, now: number): 
   );
 }
 
-/** Charges one student for `month` if they owe for it and are not charged yet. */
+/**
+ * Charges one student for `month` if they owe for it (active, added and admitted by then); a
+ * charge they have is moved to their batch, and follows their effective fee while nothing has
+ * been paid on it. A student who does not owe (made inactive) keeps their charge as it was.
+ */
 export async function chargeStudent(
   db: Database,
   studentId: number,
@@ -52,10 +56,13 @@ export async function chargeStudent(
   now: number,
 ): Promise<void> {
   await db.runAsync(
-    `INSERT OR IGNORE INTO charges (student_id, month, amount, batch_id, created_at)
+    `INSERT INTO charges (student_id, month, amount, batch_id, created_at)
       SELECT s.id, ?, COALESCE(s.monthly_fee, b.monthly_fee, 0), s.batch_id, ?
       FROM students s LEFT JOIN batches b ON b.id = s.batch_id
-      WHERE s.id = ? AND ${OWES_IN_MONTH}`,
+      WHERE s.id = ? AND ${OWES_IN_MONTH}
+      ON CONFLICT (student_id, month) WHERE name IS NULL DO UPDATE SET
+        batch_id = excluded.batch_id,
+        amount = CASE WHEN charges.paid = 0 THEN excluded.amount ELSE charges.amount END`,
     [month, now, studentId, ...endOf(month)],
   );
 }

@@ -33,17 +33,7 @@ export function makeDueCharges(db: Database): Promise<void> {
  * owed as it was; earlier months never change.
  */
 export async function syncStudentCharge(db: Database, studentId: number): Promise<void> {
-  const month = currentMonthKey();
-  await chargeStudent(db, studentId, month, Date.now());
-  await db.runAsync(
-    `UPDATE charges SET batch_id = s.batch_id,
-        amount = CASE WHEN charges.paid = 0 THEN COALESCE(s.monthly_fee, b.monthly_fee, 0)
-          ELSE charges.amount END
-      FROM students s LEFT JOIN batches b ON b.id = s.batch_id
-      WHERE s.id = charges.student_id AND charges.student_id = ? AND charges.month = ?
-        AND charges.name IS NULL AND s.status = 'active'`,
-    [studentId, month],
-  );
+  await chargeStudent(db, studentId, currentMonthKey(), Date.now());
   if (await hasAdvance(db, studentId)) {
     await db.withExclusiveTransactionAsync((txn) => spendAdvances(txn, studentId));
   }
