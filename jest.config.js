@@ -38,29 +38,32 @@ function presetFor(platform) {
   };
 }
 
-/**
- * A phone's run: its files first (`.android.ts`, `.native.ts`), `Platform.OS` and
- * `process.env.EXPO_OS` set to it. A browser twin's tests run only in the browser's run.
- */
-function phone(platform) {
-  const preset = presetFor(platform);
-  return {
-    ...preset,
-    displayName: platform,
-    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
-  };
-}
+/** A phone's run: its files first (`.android.ts`, `.native.ts`), `Platform.OS` set to it. */
+const phone = (platform) => ({ ...presetFor(platform), displayName: platform });
 
 /**
- * The browser's run, for the tests of the `.web.ts` twins only (`*.web.test.ts`): jest-expo's web
- * preset renders through react-native-web in jsdom and picks the `.web.ts` files. The screens are
- * exercised in a real browser by the e2e journeys.
+ * The browser's run, for the tests written for it only (`*.test.web.ts`, jest-expo's name for a
+ * platform's own tests): jest-expo's web preset renders through react-native-web in jsdom and
+ * picks the `.web.ts` twins. The web build loads some modules with `import()`, which jest runs only
+ * as a `require` (Babel's transform of it, which Expo's preset leaves out for browsers). The
+ * screens run in a real browser in the e2e journeys.
  */
 function browser() {
+  const preset = presetFor('web');
+  const [pattern, [babelJest, options]] = Object.entries(preset.transform).find(
+    ([, t]) => t[0] === 'babel-jest',
+  );
   return {
-    ...presetFor('web'),
+    ...preset,
     displayName: 'web',
-    testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
+    testMatch: ['<rootDir>/**/*.test.web.ts?(x)'],
+    transform: {
+      ...preset.transform,
+      [pattern]: [
+        babelJest,
+        { ...options, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] },
+      ],
+    },
   };
 }
 

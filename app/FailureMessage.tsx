@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, fonts, spacing } from '../lib/theme';
+import { colors, fonts, spacing, type } from '../lib/theme';
 
 /** Said on every failure screen: nothing stored was lost. */
 export const SAFE = 'আপনার তথ্য নিরাপদ আছে।';
@@ -35,15 +35,14 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.displayBold,
-    fontSize: 20,
+    ...type.heading,
     color: colors.text,
     textAlign: 'center',
   },
   message: {
     marginTop: spacing.sm,
     fontFamily: fonts.regular,
-    fontSize: 14,
-    lineHeight: 21,
+    ...type.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
   },

@@ -3,7 +3,8 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { touchBox } from '../components/touchTarget';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
 
 const BACK_SIZE = 40;
 
@@ -18,11 +19,12 @@ export function Header({ back, options, route, navigation }: NativeStackHeaderPr
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="পিছনে"
-            hitSlop={spacing.sm}
             onPress={() => navigation.goBack()}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            style={({ pressed }) => [touchBox, pressed && styles.pressed]}
           >
-            <ChevronLeft size={22} color={colors.text} strokeWidth={2.4} />
+            <View style={styles.back}>
+              <ChevronLeft size={22} color={colors.text} strokeWidth={2.4} />
+            </View>
           </Pressable>
         )}
         <Text
@@ -69,7 +71,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontFamily: fonts.displayExtra,
-    fontSize: 22,
+    ...type.headline,
     color: colors.text,
   },
   right: {

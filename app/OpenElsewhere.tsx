@@ -1,7 +1,7 @@
 import AppWindow from 'lucide-react-native/icons/app-window';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
 
 export const OPEN_ELSEWHERE_TITLE = 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে';
 export const OPEN_ELSEWHERE_MESSAGE = 'সেই ট্যাবটি বন্ধ করলে এখানে নিজে থেকেই খুলে যাবে।';
@@ -52,14 +52,13 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.displayBold,
-    fontSize: 19,
+    ...type.heading,
     color: colors.text,
     textAlign: 'center',
   },
   message: {
     fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...type.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
   },

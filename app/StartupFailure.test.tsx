@@ -2,14 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NewerDatabaseError } from '../db/schema';
+import { releaseDatabaseLock } from '../platform/databaseLock';
 import { StartupFailure } from './StartupFailure';
+
+jest.mock('../platform/databaseLock', () => ({ releaseDatabaseLock: jest.fn() }));
 
 describe('StartupFailure', () => {
   beforeEach(() => {
     // React reports the caught error on the console; the test expects it.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.mocked(releaseDatabaseLock).mockClear();
+  });
 
   it('explains a failed start instead of an empty screen, and tries again on request', async () => {
     let locked = true;
@@ -24,6 +30,8 @@ describe('StartupFailure', () => {
     );
     expect(screen.getByRole('header', { name: 'অ্যাপ চালু করা যায়নি' })).toBeOnTheScreen();
     expect(screen.queryByText('ready')).toBeNull();
+    // In a browser, another tab may take the database over meanwhile.
+    expect(releaseDatabaseLock).toHaveBeenCalledTimes(1);
 
     locked = false;
     await fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));

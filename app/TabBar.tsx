@@ -7,7 +7,7 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
 import type { TabName } from '../navigation/routes';
 
 type TabIcon = typeof House;
@@ -20,10 +20,6 @@ const TABS: Record<TabName, { label: string; Icon: TabIcon }> = {
   StudentsTab: { label: 'শিক্ষার্থী', Icon: Users },
 };
 
-const BAR_COLOR = '#271A1D';
-const ACTIVE_COLOR = '#FFFFFF';
-const INACTIVE_ICON_COLOR = 'rgba(255,255,255,0.5)';
-const INACTIVE_LABEL_COLOR = 'rgba(255,255,255,0.45)';
 /** The least space under the bar, on devices without a bottom inset. */
 const MIN_BOTTOM_SPACE = 12;
 
@@ -55,7 +51,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             >
               <Icon
                 size={20}
-                color={selected ? ACTIVE_COLOR : INACTIVE_ICON_COLOR}
+                color={selected ? colors.onBar : colors.onBarMuted}
                 strokeWidth={selected ? 2.5 : 2.1}
               />
               <Text numberOfLines={1} style={[styles.label, selected && styles.labelActive]}>
@@ -76,7 +72,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     padding: spacing.xs + 2,
     borderRadius: radius.xl,
-    backgroundColor: BAR_COLOR,
+    backgroundColor: colors.bar,
     ...shadow.elevated,
   },
   tab: {
@@ -90,8 +86,8 @@ const styles = StyleSheet.create({
   tabActive: { backgroundColor: colors.primary },
   label: {
     fontFamily: fonts.medium,
-    fontSize: 11,
-    color: INACTIVE_LABEL_COLOR,
+    ...type.micro,
+    color: colors.onBarMuted,
   },
-  labelActive: { fontFamily: fonts.bold, color: ACTIVE_COLOR },
+  labelActive: { fontFamily: fonts.bold, color: colors.onBar },
 });

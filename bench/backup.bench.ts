@@ -50,7 +50,7 @@ test(
 
       const open = copyOpener(path);
       const check = async () => {
-        const checked = await openBackup(db, bytes, open);
+        const checked = await openBackup(bytes, open);
         if (checked === null) throw new Error('the backup was refused');
         return checked;
       };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, fonts } from '../lib/theme';
+import { colors, fonts, type } from '../lib/theme';
 import { clampFraction } from './fraction';
 
 export type RingGeometry = {
@@ -83,6 +83,6 @@ export function AttendanceRing({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  value: { fontFamily: fonts.displayExtra, fontSize: 26 },
-  label: { fontFamily: fonts.medium, fontSize: 11, color: colors.textMuted },
+  value: { fontFamily: fonts.displayExtra, ...type.display },
+  label: { fontFamily: fonts.medium, ...type.micro, color: colors.textMuted },
 });

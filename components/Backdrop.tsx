@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { spacing } from '../lib/theme';
+import { colors, spacing } from '../lib/theme';
 
 export type BackdropProps = {
   /** A press beside the content. */
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
-    backgroundColor: 'rgba(28,25,23,0.45)',
+    backgroundColor: colors.scrim,
   },
 });

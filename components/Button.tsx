@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, gradients, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, gradients, radius, shadow, spacing, type } from '../lib/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'gold' | 'success' | 'outline' | 'danger' | 'subtle';
 
@@ -31,9 +32,9 @@ const gradientLook = (gradient: GradientStops, ink: string, cast: ViewStyle): Lo
 });
 
 const LOOKS: Record<ButtonVariant, Look> = {
-  primary: gradientLook(gradients.brand, '#FFFFFF', shadow.brand),
-  gold: gradientLook(gradients.gold, '#78350F', shadow.soft),
-  success: gradientLook(gradients.success, '#FFFFFF', shadow.soft),
+  primary: gradientLook(gradients.brand, colors.onBrand, shadow.brand),
+  gold: gradientLook(gradients.gold, colors.onGold, shadow.soft),
+  success: gradientLook(gradients.success, colors.onBrand, shadow.soft),
   outline: { fill: { borderWidth: 1.5, borderColor: colors.borderStrong }, ink: colors.text },
   danger: { fill: { backgroundColor: colors.dangerSoft }, ink: colors.danger },
   subtle: { fill: { backgroundColor: colors.surfaceAlt }, ink: colors.text },
@@ -65,29 +66,33 @@ export function Button({
       accessibilityLabel={label}
       aria-disabled={disabled}
       style={({ pressed }) => [
-        corner,
-        look.cast,
+        styles.target,
         { opacity: disabled ? 0.45 : pressed ? 0.9 : 1 },
         style,
       ]}
     >
-      {look.gradient ? (
-        <LinearGradient
-          colors={look.gradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={body}
-        >
-          {content}
-        </LinearGradient>
-      ) : (
-        <View style={body}>{content}</View>
-      )}
+      {/* A small button's shape is lower than its pressable box; a full one fills it. */}
+      <View style={[corner, look.cast, !small && styles.fill]}>
+        {look.gradient ? (
+          <LinearGradient
+            colors={look.gradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={body}
+          >
+            {content}
+          </LinearGradient>
+        ) : (
+          <View style={body}>{content}</View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  fill: { flexGrow: 1 },
   body: {
     flexGrow: 1,
     flexDirection: 'row',
@@ -98,6 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   smallBody: { paddingVertical: 9, paddingHorizontal: 14 },
-  label: { fontFamily: fonts.bold, fontSize: 15.5 },
-  smallLabel: { fontSize: 13.5 },
+  label: { fontFamily: fonts.bold, ...type.body },
+  smallLabel: { ...type.label },
 });

@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../lib/theme';
+import { colors, fonts, spacing, type } from '../lib/theme';
 
 export type EmptyStateProps = {
   icon: LucideIcon;
@@ -32,12 +32,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  title: { fontFamily: fonts.displayBold, fontSize: 17, color: colors.text, textAlign: 'center' },
+  title: {
+    fontFamily: fonts.displayBold,
+    ...type.subtitle,
+    color: colors.text,
+    textAlign: 'center',
+  },
   subtitle: {
     marginTop: spacing.xs,
     fontFamily: fonts.regular,
-    fontSize: 13.5,
-    lineHeight: 20,
+    ...type.paragraph,
     color: colors.textMuted,
     textAlign: 'center',
   },

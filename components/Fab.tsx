@@ -3,7 +3,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import Plus from 'lucide-react-native/icons/plus';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { gradients, radius, shadow, spacing } from '../lib/theme';
+import { colors, gradients, radius, shadow, spacing } from '../lib/theme';
 
 export type FabProps = {
   onPress: () => void;
@@ -26,7 +26,7 @@ export function Fab({ onPress, icon: Icon = Plus, accessibilityLabel = 'যো�
         end={{ x: 1, y: 1 }}
         style={styles.disc}
       >
-        <Icon size={26} color="#FFFFFF" strokeWidth={2.6} />
+        <Icon size={26} color={colors.onBrand} strokeWidth={2.6} />
       </LinearGradient>
     </Pressable>
   );

@@ -13,21 +13,21 @@ function chip(label: string) {
   return screen.getByRole('button', { name: label });
 }
 
-/** The coloured dots inside a chip (the label is its only other child). */
-function dotsOf(label: string) {
-  return chip(label).queryAll((node) => node.type === 'View');
-}
+/** The shapes drawn inside a chip's pressable box: the chip itself, then its coloured dots. */
+const viewsOf = (label: string) => chip(label).queryAll((node) => node.type === 'View');
+const shapeOf = (label: string) => viewsOf(label)[0];
+const dotsOf = (label: string) => viewsOf(label).slice(1);
 
 describe('FilterChips', () => {
   it('lays the chips out in order and selects only the one whose key is the value', async () => {
     await render(<FilterChips chips={chips} value="3" onChange={jest.fn()} />);
     expect(screen.getAllByRole('button')).toEqual(chips.map((entry) => chip(entry.label)));
     expect(screen.getAllByRole('button', { selected: true })).toEqual([chip('SSC ফিজিক্স')]);
-    expect(chip('SSC ফিজিক্স')).toHaveStyle({ backgroundColor: '#7C3AED' });
+    expect(shapeOf('SSC ফিজিক্স')).toHaveStyle({ backgroundColor: '#7C3AED' });
     expect(dotsOf('SSC ফিজিক্স')[0]).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.getByText('SSC ফিজিক্স')).toHaveStyle({ color: '#FFFFFF' });
 
-    expect(chip('HSC গণিত')).toHaveStyle({ backgroundColor: colors.surface });
+    expect(shapeOf('HSC গণিত')).toHaveStyle({ backgroundColor: colors.surface });
     expect(dotsOf('HSC গণিত')[0]).toHaveStyle({ backgroundColor: '#0EA5E9' });
     expect(screen.getByText('HSC গণিত')).toHaveStyle({ color: colors.textMuted });
   });
@@ -40,7 +40,7 @@ describe('FilterChips', () => {
 
   it('fills a chip without a colour with primary and gives it no dot', async () => {
     await render(<FilterChips chips={chips} value="all" onChange={jest.fn()} />);
-    expect(chip('সব ব্যাচ')).toHaveStyle({
+    expect(shapeOf('সব ব্যাচ')).toHaveStyle({
       backgroundColor: colors.primary,
       borderColor: colors.primary,
     });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type FilterChip = {
   key: string;
@@ -16,8 +17,6 @@ export type FilterChipsProps = {
   /** Runs with the tapped chip's key, also when that chip is already selected. */
   onChange: (key: string) => void;
 };
-
-const WHITE = '#FFFFFF';
 
 export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
   return (
@@ -38,20 +37,26 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
             accessibilityLabel={chip.label}
             aria-selected={selected}
             onPress={() => onChange(chip.key)}
-            style={[
-              styles.chip,
-              selected && {
-                backgroundColor: chip.color ?? colors.primary,
-                borderColor: chip.color ?? colors.primary,
-              },
-            ]}
+            style={styles.target}
           >
-            {chip.color ? (
-              <View style={[styles.dot, { backgroundColor: selected ? WHITE : chip.color }]} />
-            ) : null}
-            <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
-              {chip.label}
-            </Text>
+            <View
+              style={[
+                styles.chip,
+                selected && {
+                  backgroundColor: chip.color ?? colors.primary,
+                  borderColor: chip.color ?? colors.primary,
+                },
+              ]}
+            >
+              {chip.color ? (
+                <View
+                  style={[styles.dot, { backgroundColor: selected ? colors.onBrand : chip.color }]}
+                />
+              ) : null}
+              <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>
+                {chip.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -61,8 +66,10 @@ export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
 
 const styles = StyleSheet.create({
   // A fixed band: react-native-web lets a scroll view shrink (flexShrink 1) under a list below it.
-  band: { height: 54, flexGrow: 0, flexShrink: 0 },
+  band: { height: TOUCH_TARGET + 6, flexGrow: 0, flexShrink: 0 },
   row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md },
+  // The pressable box is the full touch target; the chip drawn inside it is lower.
+  target: { minWidth: TOUCH_TARGET, height: TOUCH_TARGET, justifyContent: 'center' },
   chip: {
     height: 38,
     flexDirection: 'row',
@@ -75,6 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   dot: { width: 7, height: 7, borderRadius: radius.full },
-  label: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
-  labelSelected: { color: WHITE },
+  label: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
+  labelSelected: { color: colors.onBrand },
 });

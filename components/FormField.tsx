@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
 
 export type FormFieldProps = TextInputProps & {
   label: string;
@@ -50,7 +50,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.md, gap: 6 },
-  label: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text },
+  label: { fontFamily: fonts.semiBold, ...type.label, color: colors.text },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,12 +67,12 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 12,
     fontFamily: fonts.medium,
-    fontSize: 15.5,
+    ...type.body,
     color: colors.text,
     // The box shows the focus. A browser draws its own ring for the "auto" style whatever the
     // width, so the style is set too.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  hint: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted },
+  hint: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
 });

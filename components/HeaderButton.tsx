@@ -1,7 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '../lib/theme';
+import { colors, radius } from '../lib/theme';
+import { touchBox } from './touchTarget';
 
 export type HeaderButtonProps = {
   icon: LucideIcon;
@@ -18,17 +19,18 @@ export function HeaderButton({ icon: Icon, label, onPress }: HeaderButtonProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={spacing.xs}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [touchBox, pressed && styles.pressed]}
     >
-      <Icon size={18} color={colors.primary} strokeWidth={2.3} />
+      <View style={styles.disc}>
+        <Icon size={18} color={colors.primary} strokeWidth={2.3} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  disc: {
     width: SIZE,
     height: SIZE,
     borderRadius: radius.full,

@@ -1,7 +1,7 @@
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../lib/theme';
 
 export type NoticeProps = {
   text: string;
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.dangerSoft,
   },
-  text: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.danger },
+  text: { flex: 1, fontFamily: fonts.semiBold, ...type.label, color: colors.danger },
 });

@@ -35,7 +35,10 @@ describe('PeriodSwitcher', () => {
     const { onPrev, onNext } = await renderSwitcher(true);
     const next = screen.getByRole('button', { name: 'পরের' });
     expect(next).toBeDisabled();
-    expect(next).toHaveStyle({ backgroundColor: colors.surfaceAlt });
+    // The square drawn inside the pressable box is dimmed.
+    expect(next.queryAll((node) => node.type === 'View')[0]).toHaveStyle({
+      backgroundColor: colors.surfaceAlt,
+    });
 
     await fireEvent.press(next);
     expect(onNext).not.toHaveBeenCalled();

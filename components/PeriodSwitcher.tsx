@@ -3,7 +3,8 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
+import { touchBox } from './touchTarget';
 
 export type PeriodSwitcherProps = {
   label: string;
@@ -53,10 +54,11 @@ function StepButton({ icon: Icon, accessibilityLabel, onPress, disabled }: StepB
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
-      style={[styles.button, disabled && styles.buttonDisabled]}
+      style={touchBox}
     >
-      <Icon size={20} strokeWidth={2.4} color={disabled ? colors.textFaint : colors.primary} />
+      <View style={[styles.button, disabled && styles.buttonDisabled]}>
+        <Icon size={20} strokeWidth={2.4} color={disabled ? colors.textFaint : colors.primary} />
+      </View>
     </Pressable>
   );
 }
@@ -65,15 +67,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
+    gap: spacing.xs,
+    paddingVertical: 3,
+    paddingHorizontal: spacing.xs,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     ...shadow.soft,
   },
   middle: { flex: 1, alignItems: 'center' },
-  label: { fontFamily: fonts.displayBold, fontSize: 15, color: colors.text },
-  sublabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
+  label: { fontFamily: fonts.displayBold, ...type.body, color: colors.text },
+  sublabel: { fontFamily: fonts.medium, ...type.micro, color: colors.textMuted },
   button: {
     width: 38,
     height: 38,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, radius } from '../lib/theme';
+import { fonts, radius, type } from '../lib/theme';
 
 export type PillProps = {
   label: string;
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  label: { fontFamily: fonts.semiBold, fontSize: 11.5 },
+  label: { fontFamily: fonts.semiBold, ...type.micro },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from '../lib/theme';
+import { colors, fonts, spacing, type } from '../lib/theme';
+import { touchBox } from './touchTarget';
 
 export type SectionHeaderProps = {
   title: string;
@@ -18,11 +19,11 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
       {action ? (
         <Pressable
           onPress={onAction}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={action}
+          style={styles.action}
         >
-          <Text style={styles.action}>{action}</Text>
+          <Text style={styles.actionText}>{action}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -37,6 +38,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.sm,
   },
-  title: { flexShrink: 1, fontFamily: fonts.displayBold, fontSize: 17, color: colors.text },
-  action: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary },
+  title: { flexShrink: 1, fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
+  // The action's pressable box is the full touch target; it reaches above and below the row
+  // rather than making the row taller.
+  action: { ...touchBox, alignItems: 'flex-end', marginVertical: -spacing.sm },
+  actionText: { fontFamily: fonts.semiBold, ...type.caption, color: colors.primary },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, shadow } from '../lib/theme';
+import { colors, fonts, radius, shadow, type } from '../lib/theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export type SegmentOption = { key: string; label: string };
 
@@ -45,10 +46,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
     borderRadius: radius.sm,
   },
   segmentSelected: { backgroundColor: colors.surface, ...shadow.soft },
-  label: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.textMuted },
+  label: { fontFamily: fonts.semiBold, ...type.label, color: colors.textMuted },
   labelSelected: { color: colors.primary },
 });

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, spacing } from '../lib/theme';
+import { colors, fonts, spacing, type } from '../lib/theme';
 
 const LEAD = 'AI দিয়ে এই অ্যাপ বানানো শিখুন —';
 const FALLBACK = { linkText: 'Example', url: 'https://example.com' };
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: spacing.md,
   },
-  lead: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted },
+  lead: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
   link: { fontFamily: fonts.bold, color: colors.primary },
 });

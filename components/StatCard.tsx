@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
 
 export type StatCardProps = {
   label: string;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  value: { fontFamily: fonts.displayExtra, fontSize: 23, color: colors.text },
-  label: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
-  sublabel: { fontFamily: fonts.semiBold, fontSize: 11.5, marginTop: 2 },
+  value: { fontFamily: fonts.displayExtra, ...type.headline, color: colors.text },
+  label: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
+  sublabel: { fontFamily: fonts.semiBold, ...type.micro, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, gradients, radius } from '../lib/theme';
+import { colors, fonts, gradients, radius, type } from '../lib/theme';
 import { clampFraction } from './fraction';
 
 export type WeeklyBarEntry = {
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   bar: { width: '100%', borderRadius: radius.sm },
-  label: { fontFamily: fonts.medium, fontSize: 10.5, color: colors.textMuted },
+  label: { fontFamily: fonts.medium, ...type.micro, color: colors.textMuted },
   labelHighlight: { fontFamily: fonts.bold, color: colors.accentDark },
 });

@@ -13,7 +13,6 @@ import { setAttendance } from './attendance';
 import {
   asRollbackJournal,
   backupFileName,
-  emptyDatabaseBytes,
   keptCopiesNewestFirst,
   keptCopyName,
   openBackup,
@@ -107,7 +106,7 @@ describe('a backup restored over changed data', () => {
     await changeEverything(live);
     expect(await databaseContents(live.db)).not.toEqual(before);
 
-    const checked = await openBackup(live.db, bytes, live.files.openCopy);
+    const checked = await openBackup(bytes, live.files.openCopy);
     if (checked === null) throw new Error('the backup was refused');
     await checked.copy.replaceAppDatabaseAsync();
     await checked.copy.closeAsync();
@@ -132,7 +131,7 @@ describe('a backup restored over changed data', () => {
       [],
     );
     await changeEverything(live);
-    const checked = await openBackup(live.db, bytes, live.files.openCopy);
+    const checked = await openBackup(bytes, live.files.openCopy);
     expect(checked?.contents).toEqual(counts);
     expect(checked?.contents).toEqual({
       batches: 4,
@@ -152,7 +151,7 @@ describe('a backup restored over changed data', () => {
       await old.db.execAsync(`PRAGMA user_version = ${version}`);
       const oldRows = (await databaseContents(old.db)).rows;
       // The file's own bytes: an app of that time noted no checksum in its backups.
-      const checked = await openBackup(live.db, old.serialize(), live.files.openCopy);
+      const checked = await openBackup(old.serialize(), live.files.openCopy);
       if (checked === null) throw new Error('the backup was refused');
       await checked.copy.replaceAppDatabaseAsync();
       await checked.copy.closeAsync();
@@ -227,13 +226,13 @@ describe('a file that is not a sound backup of this app', () => {
   ])('is refused, and nothing changes: %s', async (_case, make) => {
     const bytes = make(await phoneBackup(live));
     const before = await databaseContents(live.db);
-    expect(await openBackup(live.db, bytes, live.files.openCopy)).toBeNull();
+    expect(await openBackup(bytes, live.files.openCopy)).toBeNull();
     expect(await databaseContents(live.db)).toEqual(before);
   });
 
   it('is refused when it cannot even be opened', async () => {
     const failing = () => Promise.reject(new Error('out of memory'));
-    expect(await openBackup(live.db, await phoneBackup(live), failing)).toBeNull();
+    expect(await openBackup(await phoneBackup(live), failing)).toBeNull();
   });
 });
 
@@ -246,7 +245,8 @@ async function crafted(bytes: Uint8Array, sql: string): Promise<Uint8Array> {
   connection.exec(sql);
   const db = wrapConnection(connection);
   // Noted only when the rows changed: a trigger of the file would fire on the update.
-  const checksum = await rowsChecksum(db);
+  // A file the checksum cannot read (a blob) keeps the checksum it had.
+  const checksum = await rowsChecksum(db).catch(() => '');
   connection
     .prepare('UPDATE settings SET value = ? WHERE key = ? AND value <> ?')
     .run(checksum, ROWS_CHECKSUM_KEY, checksum);
@@ -541,7 +541,7 @@ describe('a crafted or damaged backup', () => {
     await changeEverything(live);
     const before = await databaseContents(live.db);
 
-    const checked = await openBackup(live.db, bytes, live.files.openCopy);
+    const checked = await openBackup(bytes, live.files.openCopy);
     if (typeof outcome === 'object') {
       expect(checked).toBeNull();
       // The log says where the file failed; the owner sees only the dialog of a refused file.
@@ -589,19 +589,6 @@ describe('a crafted or damaged backup', () => {
     expect(studentId).toBeGreaterThan(
       Math.max(...atBackup.rows.students!.map((row) => Number(row.split('|')[0]))),
     );
-  });
-});
-
-describe('emptyDatabaseBytes', () => {
-  it('is an empty SQLite file of 4096-byte pages in UTF-8 that takes tables', () => {
-    const connection = new BetterSqlite3(Buffer.from(emptyDatabaseBytes()));
-    expect(connection.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(connection.pragma('page_size', { simple: true })).toBe(4096);
-    expect(connection.pragma('encoding', { simple: true })).toBe('UTF-8');
-    expect(connection.prepare('SELECT COUNT(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
-    connection.exec("CREATE TABLE t (a); INSERT INTO t VALUES ('আ')");
-    expect(connection.prepare('SELECT a FROM t').get()).toEqual({ a: 'আ' });
-    connection.close();
   });
 });
 

@@ -57,27 +57,6 @@ export function asRollbackJournal(bytes: Uint8Array): Uint8Array {
   return fixed;
 }
 
-const PAGE_SIZE = 4096;
-
-/**
- * The bytes of a new, empty SQLite file of one page: 4096-byte pages as the app's own file has
- * (SQLite's backup copies only between equal page sizes), texts in UTF-8.
- */
-export function emptyDatabaseBytes(): Uint8Array {
-  const bytes = new Uint8Array(PAGE_SIZE);
-  bytes.set(new TextEncoder().encode('SQLite format 3\0'), 0);
-  const header = new DataView(bytes.buffer);
-  header.setUint16(16, PAGE_SIZE);
-  bytes.set([LEGACY_VERSION, LEGACY_VERSION, 0, 64, 32, 32], 18);
-  header.setUint32(28, 1); // pages in the file
-  header.setUint32(44, 4); // the schema format of every SQLite since 3.3
-  header.setUint32(56, 1); // UTF-8
-  // Page 1's b-tree of the schema, a leaf with no cells, its content area starting at the end.
-  bytes[100] = 0x0d;
-  header.setUint16(105, PAGE_SIZE);
-  return bytes;
-}
-
 /**
  * Takes a copy of the database (`copy`, within the caller's turn of the write queue) with the
  * checksum of its rows noted in its settings: a restore of it then tells whether its rows changed
@@ -105,10 +84,10 @@ export interface BackupContents {
 }
 
 /**
- * Opens an SQLite file's bytes in memory, apart from the app's: a picked file (only read), or the
- * bytes of a new empty one, which a restore fills and may put in the place of the app's.
+ * Opens a database in memory, apart from the app's: a picked file's bytes (only read), or with
+ * null a new empty one, which a restore fills and may put in the place of the app's.
  */
-export type OpenCopy = (bytes: Uint8Array) => Promise<DatabaseCopy>;
+export type OpenCopy = (bytes: Uint8Array | null) => Promise<DatabaseCopy>;
 
 /** A backup checked and copied into a new database, ready to be restored or put away. */
 export interface CheckedBackup {
@@ -150,16 +129,12 @@ const closeQuietly = (db: DatabaseInMemory) => db.closeAsync().catch(() => undef
  * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
  * this app, or that cannot be opened at all. The app's database is not touched.
  */
-export async function openBackup(
-  _app: Database,
-  bytes: Uint8Array,
-  open: OpenCopy,
-): Promise<CheckedBackup | null> {
+export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<CheckedBackup | null> {
   let file: DatabaseInMemory | undefined;
   let fresh: DatabaseCopy | undefined;
   try {
     file = await open(asRollbackJournal(bytes));
-    fresh = await open(emptyDatabaseBytes());
+    fresh = await open(null);
     const contents = await prepare(file.db, fresh.db);
     return { copy: fresh, contents };
   } catch (error) {

@@ -53,7 +53,7 @@ describe('passes', () => {
     ['a value of a key of the object prototype', setting, '1', false, { key: 'constructor' }],
     ['a value without a key', setting, '1', false, { key: null }],
   ])('%s', (_case, check, value, expected, row = {}) => {
-    expect(passes(check, value, row)).toBe(expected);
+    expect(passes(check, value, (column) => row[column])).toBe(expected);
   });
 });
 
@@ -64,7 +64,9 @@ describe('columnPasses', () => {
     [true, 5, true],
     [true, -5, false],
   ])('nullable %s, value %s: %s', (nullable, value, expected) => {
-    expect(columnPasses({ name: 'fee', nullable, check: amount }, value, {})).toBe(expected);
+    expect(columnPasses({ name: 'fee', nullable, check: amount }, value, () => null)).toBe(
+      expected,
+    );
   });
 });
 
@@ -89,9 +91,9 @@ describe('tableChecksOf', () => {
   it('lets the sequence name only tables of the version, and the settings hold the checksum', () => {
     const name = sequenceCheckOf(1).columns[0];
     if (name === undefined) throw new Error('no name column');
-    expect(columnPasses(name, 'payments', {})).toBe(true);
-    expect(columnPasses(name, 'settings', {})).toBe(false);
+    expect(columnPasses(name, 'payments', () => null)).toBe(true);
+    expect(columnPasses(name, 'settings', () => null)).toBe(false);
     const [key] = tableChecksOf(SCHEMA_VERSION).find((t) => t.table === 'settings')?.columns ?? [];
-    expect(key !== undefined && columnPasses(key, ROWS_CHECKSUM_KEY, {})).toBe(true);
+    expect(key !== undefined && columnPasses(key, ROWS_CHECKSUM_KEY, () => null)).toBe(true);
   });
 });

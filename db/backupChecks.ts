@@ -229,12 +229,11 @@ export function sequenceCheckOf(version: number): TableCheck {
 /** A stored value as read: SQLite gives a number, a text, null, or the bytes of a blob. */
 export type StoredValue = number | string | null | Uint8Array;
 
+/** The value of another column of the same row, by its name. */
+export type OtherColumn = (name: string) => StoredValue | undefined;
+
 /** Whether `value` passes `check`; `row` gives the other columns a keyed check reads. */
-export function passes(
-  check: ValueCheck,
-  value: StoredValue,
-  row: Readonly<Record<string, StoredValue>>,
-): boolean {
+export function passes(check: ValueCheck, value: StoredValue, row: OtherColumn): boolean {
   switch (check.kind) {
     case 'integer':
       // The range keeps it within the exact whole numbers; NaN fails every comparison.
@@ -253,7 +252,7 @@ export function passes(
         (check.oneOf === undefined || check.oneOf.includes(value))
       );
     case 'byKey': {
-      const key = row[check.keyColumn];
+      const key = row(check.keyColumn);
       if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(check.checks, key)) {
         return false;
       }
@@ -263,8 +262,5 @@ export function passes(
 }
 
 /** Whether a column's value passes: null only where the column allows it. */
-export const columnPasses = (
-  column: ColumnCheck,
-  value: StoredValue,
-  row: Readonly<Record<string, StoredValue>>,
-): boolean => (value === null ? column.nullable : passes(column.check, value, row));
+export const columnPasses = (column: ColumnCheck, value: StoredValue, row: OtherColumn): boolean =>
+  value === null ? column.nullable : passes(column.check, value, row);

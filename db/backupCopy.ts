@@ -24,13 +24,29 @@ export class RefusedBackupError extends Error {
   }
 }
 
-type Row = Record<string, StoredValue>;
+/** A row as read: the values of the table's known columns, in their order. */
+type Row = StoredValue[];
 
-/** Rows are read and written this many at a time (within SQLite's limit of bound parameters). */
+/** Rows are read and written this many at a time. */
 const PAGE_ROWS = 1000;
 
 // Table and column names below are the app's own constants, never text from the file or a user.
 const quoted = (name: string): string => `"${name}"`;
+
+const columnList = (table: TableCheck): string =>
+  table.columns.map((c) => quoted(c.name)).join(', ');
+
+/**
+ * The statement that reads a page of rows: SQLite writes the page as one JSON array of rows (much
+ * cheaper to hand over than a row object each), and refuses a blob, which JSON cannot hold.
+ */
+function pageQuery(table: TableCheck, after: boolean): string {
+  // NOT INDEXED: the file's indexes are never read, so a damaged one changes nothing.
+  const key = quoted(table.orderBy);
+  const page = `SELECT ${columnList(table)} FROM ${quoted(table.table)} NOT INDEXED
+    ${after ? `WHERE ${key} > ?` : ''} ORDER BY ${key} LIMIT ${PAGE_ROWS}`;
+  return `SELECT json_group_array(json_array(${columnList(table)})) AS rows FROM (${page})`;
+}
 
 /** Every row of the table's known columns, in the order of its key, a page at a time. */
 async function readPages(
@@ -38,39 +54,35 @@ async function readPages(
   table: TableCheck,
   visit: (rows: Row[]) => Promise<void>,
 ): Promise<number> {
-  const columns = table.columns.map((c) => quoted(c.name)).join(', ');
-  // NOT INDEXED: the file's indexes are never read, so a damaged one changes nothing.
-  const from = `SELECT ${columns} FROM ${quoted(table.table)} NOT INDEXED`;
-  const order = `ORDER BY ${quoted(table.orderBy)} LIMIT ${PAGE_ROWS}`;
+  const key = table.columns.findIndex((c) => c.name === table.orderBy);
   let count = 0;
   let last: SqlValue | undefined;
   for (;;) {
-    const rows =
-      last === undefined
-        ? await db.getAllAsync<Row>(`${from} ${order}`, [])
-        : await db.getAllAsync<Row>(`${from} WHERE ${quoted(table.orderBy)} > ? ${order}`, [last]);
+    const page = await db.getFirstAsync<{ rows: string }>(
+      pageQuery(table, last !== undefined),
+      last === undefined ? [] : [last],
+    );
+    const rows = JSON.parse(page?.rows ?? '[]') as Row[];
     if (rows.length === 0) return count;
     count += rows.length;
     await visit(rows);
     if (rows.length < PAGE_ROWS) return count;
-    last = rows[rows.length - 1]?.[table.orderBy] as SqlValue;
+    last = rows[rows.length - 1]?.[key] as SqlValue;
   }
 }
 
 /** What one row adds to the checksum: each value tagged with its kind, ended by a NUL. */
-function addRow(hash: RowHash, table: TableCheck, row: Row): void {
-  for (const { name } of table.columns) {
-    const value = row[name];
+function addRow(hash: RowHash, row: Row): void {
+  for (const value of row) {
     if (value === null || value === undefined) hash.add('n\0');
     else if (typeof value === 'number') hash.add(`d${value}\0`);
-    else if (typeof value === 'string') hash.add(`t${value}\0`);
-    else hash.add(`b${Array.from(value).join(',')}\0`);
+    else hash.add(`t${value}\0`);
   }
 }
 
 /** The settings row that holds the checksum is not part of what it sums. */
 const isChecksumRow = (table: TableCheck, row: Row): boolean =>
-  table.table === 'settings' && row.key === ROWS_CHECKSUM_KEY;
+  table.table === 'settings' && row[0] === ROWS_CHECKSUM_KEY;
 
 /** Whether the database has a table of this name (not a view, not a virtual table). */
 async function hasPlainTable(db: Database, table: string): Promise<boolean> {
@@ -100,7 +112,7 @@ export async function rowsChecksum(db: Database): Promise<string> {
     if (!(await hasPlainTable(db, table.table))) continue;
     hash.add(`${table.table}\0`);
     await readPages(db, table, async (rows) => {
-      for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, table, row);
+      for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
     });
   }
   return hash.digest();
@@ -117,10 +129,9 @@ const shapeOf = (db: Database, table: string): Promise<ColumnShape[]> =>
 
 /** Refuses a file whose table lacks a known column, or has it generated or of another type. */
 async function checkShape(file: Database, fresh: Database, table: TableCheck): Promise<void> {
-  const [theirs, own] = await Promise.all([
-    shapeOf(file, table.table),
-    shapeOf(fresh, table.table),
-  ]);
+  // One after the other: expo-sqlite's web worker mixes up statements run at once on two databases.
+  const theirs = await shapeOf(file, table.table);
+  const own = await shapeOf(fresh, table.table);
   for (const { name } of table.columns) {
     const their = theirs.find((c) => c.name === name);
     const mine = own.find((c) => c.name === name);
@@ -133,30 +144,41 @@ async function checkShape(file: Database, fresh: Database, table: TableCheck): P
   }
 }
 
-/** Builds the app's own tables of the file's version in the new database. */
+/**
+ * Builds the app's own tables of the file's version in the new database, for now without their
+ * indexes: the migration to this version creates them once the rows are in (building an index
+ * from the rows is several times faster than keeping it up to date row by row).
+ */
 async function buildSchema(fresh: Database, version: number): Promise<void> {
   for (const step of SCHEMA_STEPS.filter((s) => s.version <= Math.max(version, 1))) {
     await fresh.execAsync(step.script);
     // A pragma takes no parameter; the number is the app's own.
     await fresh.execAsync(`PRAGMA user_version = ${step.version}`);
   }
+  const indexes = await fresh.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+    [],
+  );
+  // The names are the app's own, from the schema just built.
+  for (const { name } of indexes) await fresh.execAsync(`DROP INDEX ${quoted(name)}`);
 }
 
-const insertOf = (table: TableCheck, rows: number): string => {
-  const values = `(${table.columns.map(() => '?').join(', ')})`;
-  const columns = table.columns.map((c) => quoted(c.name)).join(', ');
-  return `INSERT INTO ${quoted(table.table)} (${columns}) VALUES ${Array(rows).fill(values).join(', ')}`;
+/** The statement that writes a page of rows, given as one JSON array of rows. */
+const insertOf = (table: TableCheck): string => {
+  const values = table.columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  return `INSERT INTO ${quoted(table.table)} (${columnList(table)}) SELECT ${values} FROM json_each(?)`;
 };
 
 /** Checks every value of the rows; the first that fails refuses the file. */
 function checkRows(table: TableCheck, rows: Row[]): void {
+  const names = table.columns.map((c) => c.name);
   for (const row of rows) {
-    for (const column of table.columns) {
-      const value = row[column.name] ?? null;
-      if (!columnPasses(column, value, row)) {
+    const other = (name: string) => row[names.indexOf(name)];
+    table.columns.forEach((column, i) => {
+      if (!columnPasses(column, row[i] ?? null, other)) {
         throw new RefusedBackupError(table.table, `a value of ${column.name} fails its check`);
       }
-    }
+    });
   }
 }
 
@@ -181,13 +203,14 @@ async function copyTable(
     checkRows(table, rows);
     const kept = rows.filter((row) => {
       if (!isChecksumRow(table, row)) return true;
-      checksum = row.value as string;
+      checksum = row[1] as string;
       return false;
     });
-    for (const row of kept) addRow(hash, table, row);
-    if (kept.length === 0) return;
-    const params = kept.flatMap((row) => table.columns.map((c) => row[c.name] as SqlValue));
-    await fresh.runAsync(insertOf(table, kept.length), params);
+    for (const row of kept) addRow(hash, row);
+    if (kept.length > 0) await fresh.runAsync(insertOf(table), [JSON.stringify(kept)]);
+  }).catch((error: unknown) => {
+    if (error instanceof RefusedBackupError) throw error;
+    throw new RefusedBackupError(table.table, error instanceof Error ? error.message : 'unread');
   });
   if (copied !== (await rowCount(file, table.table))) {
     throw new RefusedBackupError(table.table, 'its rows cannot all be read in order');
@@ -203,8 +226,8 @@ async function copySequence(file: Database, fresh: Database, version: number, ha
   await readPages(file, table, async (rows) => {
     checkRows(table, rows);
     for (const row of rows) {
-      addRow(hash, table, row);
-      const { name, seq } = row as { name: string; seq: number };
+      addRow(hash, row);
+      const [name, seq] = row as [string, number];
       await fresh.runAsync('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
         seq,
         name,
@@ -234,7 +257,8 @@ export async function copyBackup(file: Database, fresh: Database): Promise<void>
       throw new RefusedBackupError(table.table, 'the table is missing');
     }
   }
-  await fresh.execAsync('PRAGMA foreign_keys = OFF');
+  // The page size of the app's own file: SQLite's backup copies only between equal page sizes.
+  await fresh.execAsync('PRAGMA page_size = 4096; PRAGMA foreign_keys = OFF');
   await buildSchema(fresh, version);
   for (const table of tables) await checkShape(file, fresh, table);
 

@@ -50,11 +50,7 @@ it(`accepts none of ${RUNS} backups with a damaged page whose rows changed`, asy
   const { rows } = await databaseContents(live.db);
   const outcomes = { refused: 0, sameRows: 0, changedRows: 0 };
   for (let seed = 1; seed <= RUNS; seed++) {
-    const checked = await openBackup(
-      live.db,
-      damaged(good, seededRandom(seed)),
-      live.files.openCopy,
-    );
+    const checked = await openBackup(damaged(good, seededRandom(seed)), live.files.openCopy);
     if (checked === null) {
       outcomes.refused++;
       continue;

@@ -25,6 +25,13 @@ test('loaded once, the app opens and keeps its data with the network off', async
     await dashboard(page).waitFor(TIMEOUT);
     // The service worker is active once every file of the build is in its cache.
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // The settings say so, once it is.
+    await page.getByRole('button', { name: 'সেটিংস', exact: true }).click();
+    await page
+      .getByText('এই ব্রাউজারে অ্যাপটি এখন ইন্টারনেট ছাড়াও চলবে', { exact: true })
+      .waitFor(TIMEOUT);
+    await page.getByRole('button', { name: 'পিছনে', exact: true }).click();
+    await dashboard(page).waitFor(TIMEOUT);
 
     await page.reload();
     await dashboard(page).waitFor(TIMEOUT);

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
   background: '#F7F3F2',
@@ -23,6 +23,24 @@ export const colors = {
   dangerSoft: '#FFE4E6',
   neutral: '#8A817C',
   neutralSoft: '#EFE9E7',
+  /** Text and icons drawn on the brand, on a batch's colour or on a gradient. */
+  onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255,255,255,0.85)',
+  /** A translucent tile or pill laid over a coloured band. */
+  onBrandFill: 'rgba(255,255,255,0.2)',
+  onBrandFillFaint: 'rgba(255,255,255,0.15)',
+  /** Dividers and a ring's track over a coloured band. */
+  onBrandLine: 'rgba(255,255,255,0.3)',
+  onGold: '#78350F',
+  /** The dark tab bar and what it draws. */
+  bar: '#271A1D',
+  onBar: '#FFFFFF',
+  onBarMuted: 'rgba(255,255,255,0.5)',
+  /** Dims the screen behind a sheet or a dialog. */
+  scrim: 'rgba(28,25,23,0.45)',
+  /** The batches' own colour where a screen speaks of batches as a whole. */
+  batch: '#7C3AED',
+  batchSoft: '#EDE7FD',
 } as const;
 
 export type ColorRole = keyof typeof colors;
@@ -61,6 +79,26 @@ export const fonts = {
   displayBold: 'AnekBangla_700Bold',
   displayExtra: 'AnekBangla_800ExtraBold',
 } as const;
+
+/**
+ * The type scale: each step a size (and a line height for running text), spread into a text style
+ * beside a font role, e.g. `{ ...type.body, fontFamily: fonts.semiBold }`.
+ */
+export const type = {
+  micro: { fontSize: 11 },
+  caption: { fontSize: 12.5 },
+  label: { fontSize: 14 },
+  paragraph: { fontSize: 14, lineHeight: 21 },
+  body: { fontSize: 15 },
+  subtitle: { fontSize: 16.5 },
+  title: { fontSize: 18 },
+  heading: { fontSize: 20 },
+  headline: { fontSize: 23 },
+  display: { fontSize: 26 },
+  hero: { fontSize: 31 },
+} as const satisfies Record<string, TextStyle>;
+
+export type TypeStep = keyof typeof type;
 
 function shadowPreset(
   color: string,

@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { pathFromState, stateFromPath } from './linking';
+import { SEARCH_MAX_LENGTH, pathFromState, stateFromPath } from './linking';
 
 type AnyState = PartialState<NavigationState>;
 
@@ -19,6 +19,11 @@ function shown(state: AnyState) {
     params: route?.params,
   };
 }
+
+// The addresses below are of days and months before this moment, or after it where that says so.
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-12-26T09:00:00+06:00') });
+});
 
 describe('addresses', () => {
   it.each([
@@ -40,6 +45,20 @@ describe('addresses', () => {
     ['/fees/report', 'FeesTab', ['Fees', 'FeesReport'], undefined],
     ['/fees/report?month=2026-11', 'FeesTab', ['Fees', 'FeesReport'], { month: '2026-11' }],
     ['/students?batchId=2', 'StudentsTab', ['StudentList'], { batchId: 2 }],
+    [
+      '/students?search=%E0%A6%B0%E0%A6%B9%E0%A6%BF%E0%A6%AE',
+      'StudentsTab',
+      ['StudentList'],
+      { search: 'রহিম' },
+    ],
+    [
+      '/students?batchId=2&search=017%2012',
+      'StudentsTab',
+      ['StudentList'],
+      { batchId: 2, search: '017 12' },
+    ],
+    ['/attendance?date=2026-12-26', 'AttendanceTab', ['Attendance'], { date: '2026-12-26' }],
+    ['/fees?month=2026-12', 'FeesTab', ['Fees'], { month: '2026-12' }],
     ['/students/new?batchId=3', 'StudentsTab', ['StudentList', 'AddEditStudent'], { batchId: 3 }],
     ['/students/7', 'StudentsTab', ['StudentList', 'StudentDetail'], { studentId: 7 }],
     ['/students/7/edit', 'StudentsTab', ['StudentList', 'AddEditStudent'], { studentId: 7 }],
@@ -69,11 +88,46 @@ describe('addresses', () => {
     '/students?batchId=',
     '/batches/new?studentId=3',
     '/batches/%E0%A4',
+    '/students?search=',
+    `/students?search=${'a'.repeat(SEARCH_MAX_LENGTH + 1)}`,
   ])('%s opens the dashboard', (path) => {
     expect(shown(stateFromPath(path))).toEqual({
       tab: 'HomeTab',
       stack: undefined,
       params: undefined,
+    });
+  });
+});
+
+describe('addresses of days and months still to come', () => {
+  it.each([
+    ['/attendance?date=2026-12-27', { date: '2026-12-26' }, '/attendance?date=2026-12-26'],
+    [
+      '/attendance?batchId=3&date=2027-01-15',
+      { batchId: 3, date: '2026-12-26' },
+      '/attendance?batchId=3&date=2026-12-26',
+    ],
+    ['/fees?month=2027-01', { month: '2026-12' }, '/fees?month=2026-12'],
+    [
+      '/fees?batchId=3&month=2030-01',
+      { batchId: 3, month: '2026-12' },
+      '/fees?batchId=3&month=2026-12',
+    ],
+    ['/fees/report?month=2030-01', { month: '2026-12' }, '/fees/report?month=2026-12'],
+  ])('%s opens today or this month, with %j, and says so', (path, params, written) => {
+    const state = stateFromPath(path);
+    expect(shown(state).params).toEqual(params);
+    expect(pathFromState(state)).toBe(written);
+  });
+
+  it('reads "today" at the moment of reading, across local midnight', () => {
+    jest.setSystemTime(new Date('2026-12-26T23:59:00+06:00'));
+    expect(shown(stateFromPath('/attendance?date=2026-12-27')).params).toEqual({
+      date: '2026-12-26',
+    });
+    jest.setSystemTime(new Date('2026-12-27T00:01:00+06:00'));
+    expect(shown(stateFromPath('/attendance?date=2026-12-27')).params).toEqual({
+      date: '2026-12-27',
     });
   });
 });

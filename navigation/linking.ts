@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isDateKey, isMonthKey } from '../lib/dates';
+import { currentMonthKey, isDateKey, isMonthKey, todayKey } from '../lib/dates';
 import type { RootTabParamList, ScreenName } from './routes';
 
 /*
@@ -21,13 +21,18 @@ import type { RootTabParamList, ScreenName } from './routes';
  *   /attendance?batchId=3&date=2026-12-24    Attendance (both optional)
  *   /fees?batchId=3&month=2026-11            Fees (both optional)
  *   /fees/report?month=2026-11               FeesReport (optional)
- *   /students?batchId=3                      StudentList (optional)
+ *   /students?batchId=3&search=রহিম          StudentList (both optional)
  *   /students/new?batchId=3, /students/7/edit  AddEditStudent
  *   /students/7                              StudentDetail
  *
  * A tab's other screens open above its first one, so that the header's back button leads there.
  * An address that matches no screen, or whose ids or date cannot be read, opens the dashboard.
+ * A day after today opens today, and a month after this one this month: the screens show nothing
+ * still to come.
  */
+
+/** The longest search the student list's field takes, and so the longest its address holds. */
+export const SEARCH_MAX_LENGTH = 100;
 
 /** Reads an id written in the address; anything but a plain positive number is not one. */
 const readId = (text: string): number => (/^[1-9]\d{0,15}$/.test(text) ? Number(text) : NaN);
@@ -74,6 +79,8 @@ const isId = (value: unknown): boolean =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isDate = (value: unknown): boolean => typeof value === 'string' && isDateKey(value);
 const isMonth = (value: unknown): boolean => typeof value === 'string' && isMonthKey(value);
+const isSearch = (value: unknown): boolean =>
+  typeof value === 'string' && value.length > 0 && value.length <= SEARCH_MAX_LENGTH;
 
 /** The params each screen can take from an address, with the test of a readable value. */
 const PARAMS: Record<ScreenName, Record<string, (value: unknown) => boolean>> = {
@@ -85,7 +92,7 @@ const PARAMS: Record<ScreenName, Record<string, (value: unknown) => boolean>> = 
   Attendance: { batchId: isId, date: isDate },
   Fees: { batchId: isId, month: isMonth },
   FeesReport: { month: isMonth },
-  StudentList: { batchId: isId },
+  StudentList: { batchId: isId, search: isSearch },
   AddEditStudent: { studentId: isId, batchId: isId },
   StudentDetail: { studentId: isId },
 };
@@ -113,9 +120,27 @@ function isWellFormed(state: State): boolean {
 const READING = { screens: screens(formOfEither) };
 const WRITING_NEW = { screens: screens(formOfNew) };
 
+/** The state with a day after today read as today, and a month after this one as this month. */
+function withoutFuture(state: State): State {
+  const route = findFocusedRoute(state);
+  const params = route?.params as Record<string, unknown> | undefined;
+  if (route === undefined || params === undefined) return state;
+  const today = todayKey();
+  const month = currentMonthKey();
+  // The state was just read from the address: nothing else holds it yet.
+  Object.assign(route, {
+    params: {
+      ...params,
+      ...(typeof params.date === 'string' && params.date > today && { date: today }),
+      ...(typeof params.month === 'string' && params.month > month && { month }),
+    },
+  });
+  return state;
+}
+
 export function stateFromPath(path: string): State {
   const state = getStateFromPath<RootTabParamList>(path, READING);
-  return state !== undefined && isWellFormed(state) ? state : DASHBOARD;
+  return state !== undefined && isWellFormed(state) ? withoutFuture(state) : DASHBOARD;
 }
 
 export function pathFromState(state: Parameters<typeof getPathFromState>[0]): string {

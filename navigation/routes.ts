@@ -29,7 +29,7 @@ export type FeesStackParamList = {
 };
 
 export type StudentsStackParamList = {
-  StudentList: { batchId?: number } | undefined;
+  StudentList: { batchId?: number; search?: string } | undefined;
   /** Without `studentId` the form enrols a new student, in `batchId` when given. */
   AddEditStudent: { studentId?: number; batchId?: number } | undefined;
   StudentDetail: { studentId: number };

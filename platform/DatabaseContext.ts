@@ -14,20 +14,30 @@ export function useDatabase(): Database {
   return db;
 }
 
+/**
+ * What is known of a backup once handed on: `written` into a file the teacher keeps (a folder on
+ * the phone, a browser's downloads), or only `shared`: given to the share sheet, which closes the
+ * same way whether or not an app kept the file.
+ */
+export type BackupHandedOn = 'written' | 'shared';
+
 /** What is done with the database as a whole file: backups and restores. */
 export interface DatabaseFiles {
   /**
    * Hands a consistent copy of the whole database to the teacher: a phone's share sheet, a
    * browser's download. The copy is taken through `inTurn`, between the screens' writes.
    */
-  shareBackupAsync(fileName: string, inTurn: SerialQueue): Promise<void>;
+  shareBackupAsync(fileName: string, inTurn: SerialQueue): Promise<BackupHandedOn>;
   /** Saves the copy into a folder the teacher picks once (Android); undefined where there is none. */
-  saveBackupToFolderAsync: ((fileName: string, inTurn: SerialQueue) => Promise<void>) | undefined;
+  saveBackupToFolderAsync:
+    ((fileName: string, inTurn: SerialQueue) => Promise<BackupHandedOn>) | undefined;
   /**
    * Keeps a copy of the data as it is, before a restore replaces it: a phone keeps the last three
    * in its documents, a browser the last one in the site's storage (OPFS).
    */
   keepBeforeRestoreAsync(): Promise<void>;
+  /** Whether a copy was kept before a restore. */
+  hasKeptCopyAsync(): Promise<boolean>;
   /** The bytes of the copy kept before the last restore; null when none was kept. */
   readKeptCopyAsync(): Promise<Uint8Array | null>;
   /** Opens a file's bytes as a database in memory, apart from the app's. */

@@ -6,6 +6,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { keptCopyName } from '../db/backup';
 import type { Database } from '../db/database';
 import { initializeDatabase } from '../db/schema';
 import type { SerialQueue } from '../lib/serialQueue';
@@ -62,14 +63,15 @@ beforeEach(async () => {
 });
 
 describe(`a backup handed to the share sheet on ${Platform.OS}`, () => {
-  it('is a copy of the whole database, taken in turn, handed over as an SQLite file', async () => {
+  it('is a copy of the whole database, taken in turn, handed over as an SQLite file, and only shared', async () => {
     const { files, steps, inTurn } = await backupFiles();
     let shared: Uint8Array | undefined;
     shareAsync.mockImplementation(async (url) => {
       shared = new File(url).bytesSync();
     });
 
-    await files.shareBackupAsync(FILE_NAME, inTurn);
+    // The sheet closes the same way whether or not an app kept the file.
+    await expect(files.shareBackupAsync(FILE_NAME, inTurn)).resolves.toBe('shared');
 
     expect(steps).toEqual(['turn', `copy ${FILE_NAME}`, 'turn over']);
     expect(shareAsync.mock.calls).toEqual([
@@ -132,7 +134,7 @@ describe(`a backup saved into a folder on ${Platform.OS}`, () => {
       grant('Backups');
       const { files, steps, inTurn } = await backupFiles();
 
-      await files.saveBackupToFolderAsync?.(FILE_NAME, inTurn);
+      await expect(files.saveBackupToFolderAsync?.(FILE_NAME, inTurn)).resolves.toBe('written');
 
       expect(steps).toEqual(['turn', `copy ${FILE_NAME}`, 'turn over']);
       expect(header(savedIn(folder).bytesSync())).toBe(SQLITE_HEADER);
@@ -150,5 +152,39 @@ describe(`a backup saved into a folder on ${Platform.OS}`, () => {
     await expect(files.saveBackupToFolderAsync?.(FILE_NAME, inTurn)).rejects.toThrow('cancelled');
     expect(await AsyncStorage.getItem('lemvara:backup-folder')).toBeNull();
     expect(new File(Paths.cache, FILE_NAME).exists).toBe(false);
+  });
+});
+
+describe(`the copy kept before a restore on ${Platform.OS}`, () => {
+  const keptFolder = new Directory(Paths.document, 'before-restore');
+  const keptNames = () =>
+    keptFolder.exists
+      ? keptFolder
+          .list()
+          .map((entry) => entry.name)
+          .sort()
+      : [];
+
+  it('is none before the first restore', async () => {
+    const { files } = await backupFiles();
+    expect(await files.readKeptCopyAsync()).toBeNull();
+  });
+
+  it('is a copy of the data in the documents; the newest three stay, and the newest is read back', async () => {
+    const { files } = await backupFiles();
+    new Directory(keptFolder).create({ intermediates: true });
+    const other = new File(keptFolder, 'notes.txt');
+    other.create();
+    const times = [START, START + 1_000, START + 2_000, START + 3_000];
+    for (const time of times) {
+      jest.setSystemTime(time);
+      await files.keepBeforeRestoreAsync();
+    }
+    expect(keptNames()).toEqual(
+      ['notes.txt', ...times.slice(1).map((time) => keptCopyName(time))].sort(),
+    );
+    const newest = new File(keptFolder, keptCopyName(START + 3_000));
+    expect(await files.readKeptCopyAsync()).toEqual(newest.bytesSync());
+    expect(header(newest.bytesSync())).toBe(SQLITE_HEADER);
   });
 });

@@ -7,7 +7,7 @@ import { keptCopiesNewestFirst, keptCopyName, withRowsChecksum } from '../db/bac
 import type { Database } from '../db/database';
 import type { SerialQueue } from '../lib/serialQueue';
 import { copyOpener } from './databaseCopy';
-import type { DatabaseFiles } from './DatabaseContext';
+import type { BackupHandedOn, DatabaseFiles } from './DatabaseContext';
 import { SQLITE_FILE } from './fileKinds';
 import { newSharedFile, shareWrittenFile } from './shareFile';
 
@@ -42,19 +42,25 @@ async function writeInto(folder: Directory, fileName: string, bytes: Uint8Array)
 }
 
 /** Saves into the folder picked before; the first time, or when its grant is gone, asks for one. */
-async function saveToFolder(db: Database, fileName: string, inTurn: SerialQueue): Promise<void> {
+async function saveToFolder(
+  db: Database,
+  fileName: string,
+  inTurn: SerialQueue,
+): Promise<BackupHandedOn> {
   const copy = await backupCopy(db, new File(Paths.cache, fileName), inTurn);
   const bytes = await copy.bytes();
   copy.delete();
   const kept = await AsyncStorage.getItem(FOLDER_KEY);
   if (kept !== null) {
     try {
-      return await writeInto(new Directory(kept), fileName, bytes);
+      await writeInto(new Directory(kept), fileName, bytes);
+      return 'written';
     } catch {
       // The folder was removed or its grant taken back: a new one is picked below.
     }
   }
   await writeInto(await pickFolder(), fileName, bytes);
+  return 'written';
 }
 
 const keptFolder = (): Directory => new Directory(Paths.document, KEPT_FOLDER);
@@ -82,12 +88,14 @@ export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseF
     shareBackupAsync: async (fileName, inTurn) => {
       const file = await backupCopy(db, newSharedFile(fileName), inTurn);
       await shareWrittenFile(file, SQLITE_FILE);
+      return 'shared';
     },
     saveBackupToFolderAsync:
       Platform.OS === 'android'
         ? (fileName, inTurn) => saveToFolder(db, fileName, inTurn)
         : undefined,
     keepBeforeRestoreAsync: () => keepCopy(db),
+    hasKeptCopyAsync: async () => keptNames(keptFolder()).length > 0,
     readKeptCopyAsync: readKeptCopy,
     openCopy: copyOpener(handle),
   };

@@ -20,9 +20,13 @@ async function keepCopy(handle: SQLiteDatabase): Promise<void> {
   await writable.close();
 }
 
-async function readKeptCopy(): Promise<Uint8Array | null> {
+async function keptCopy(): Promise<FileSystemFileHandle | null> {
   const root = await navigator.storage.getDirectory();
-  const file = await root.getFileHandle(KEPT_COPY).catch(() => null);
+  return root.getFileHandle(KEPT_COPY).catch(() => null);
+}
+
+async function readKeptCopy(): Promise<Uint8Array | null> {
+  const file = await keptCopy();
   return file === null ? null : new Uint8Array(await (await file.getFile()).arrayBuffer());
 }
 
@@ -37,9 +41,11 @@ export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseF
       const bytes = await inTurn(() => withRowsChecksum(db, () => handle.serializeAsync()));
       markRollbackJournal(bytes);
       await shareFileAsync(fileName, bytes, SQLITE_FILE);
+      return 'written';
     },
     saveBackupToFolderAsync: undefined,
     keepBeforeRestoreAsync: () => keepCopy(handle),
+    hasKeptCopyAsync: async () => (await keptCopy()) !== null,
     readKeptCopyAsync: readKeptCopy,
     openCopy: copyOpener(handle),
   };

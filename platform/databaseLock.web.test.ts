@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// The page's globals (Web Locks, workers, the address) are stand-ins that the test sets.
 import type { DatabaseLock } from './databaseLock';
 import type { EarlyStart } from './databaseWorker.web';
 

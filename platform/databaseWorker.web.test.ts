@@ -1,8 +1,18 @@
+/**
+ * @jest-environment node
+ */
+// The page's globals (Web Locks, workers, the address) are stand-ins that the test sets.
 import { earlyStart as startEarly } from '../scripts/earlyStart';
 import type { EarlyStart } from './databaseWorker.web';
 import { watchDatabaseWorkers } from './databaseWorker.web';
 
 const ADDRESS = 'http://127.0.0.1/_expo/static/js/web/worker-0.js';
+/** The warm-up's answer once the engine started: it names no database. */
+const WARM = {
+  id: -1,
+  result: null,
+  error: new Error('Database not found - nativeDatabaseId[-1]'),
+};
 
 /** A browser worker that keeps what it was sent and lets the test answer for it. */
 class FakeWorker {
@@ -58,7 +68,10 @@ describe("the page's first script", () => {
     const release = await page().lemvaraStart!.lock;
     expect(typeof release).toBe(free ? 'function' : 'object');
     expect(FakeWorker.started.map((worker) => worker.url)).toEqual(free ? [ADDRESS] : []);
-    expect(FakeWorker.started.flatMap((worker) => worker.sent)).toHaveLength(workers);
+    const sent = FakeWorker.started.flatMap((worker) => worker.sent);
+    expect(sent).toHaveLength(workers);
+    // It opens no database: one open in memory would hold the file backups are opened in.
+    for (const message of sent) expect(message).not.toMatchObject({ type: 'open' });
   });
 });
 
@@ -81,7 +94,7 @@ describe("the app's database worker", () => {
     given.postMessage('first');
     given.postMessage('second');
     expect(early.sent).toHaveLength(1);
-    early.emit('message', { id: -1, result: null, error: null });
+    early.emit('message', WARM);
     await flush();
     given.postMessage('third');
     expect(early.sent.slice(1)).toEqual(['first', 'second', 'third']);
@@ -92,12 +105,16 @@ describe("the app's database worker", () => {
     ['the early worker does not load', (early: FakeWorker) => early.emit('error')],
     [
       'its engine does not start',
-      (early: FakeWorker) => early.emit('message', { id: -1, error: 'no OPFS' }),
+      (early: FakeWorker) =>
+        early.emit('message', {
+          id: -1,
+          error: new Error('Failed to initialize AccessHandlePoolVFS'),
+        }),
     ],
     [
       'it dies later',
       (early: FakeWorker) => {
-        early.emit('message', { id: -1, result: null, error: null });
+        early.emit('message', WARM);
         early.emit('error');
       },
     ],

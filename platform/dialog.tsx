@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Backdrop } from '../components/Backdrop';
+import { touchBox } from '../components/touchTarget';
 import { colors, fonts, radius, shadow, spacing } from '../lib/theme';
 
 export type DialogButton = {
@@ -36,6 +37,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 // Android's system alert keeps only three buttons and cannot dim one; the browser has none.
+// The app's own dialog puts two buttons on one row; more are stacked, one a row, so that no
+// button is left alone on a row of its own.
+const ROW_BUTTONS = 2;
 const SYSTEM_ALERT_BUTTONS = 3;
 
 const fitsSystemAlert = (buttons: readonly DialogButton[]) =>
@@ -50,7 +54,11 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   if (Platform.OS === 'web' || !fitsSystemAlert(buttons)) {
     update([...queue, { title, message, buttons }], shown.shielded);
   } else {
-    Alert.alert(title, message, buttons);
+    const cancel = buttons.find((button) => button.style === 'cancel');
+    if (cancel === undefined) Alert.alert(title, message, buttons);
+    // Android's back button, or a tap beside the alert, closes it as its cancel button would,
+    // as in the app's own dialog (iOS has neither).
+    else Alert.alert(title, message, buttons, { cancelable: true, onDismiss: cancel.onPress });
   }
 }
 
@@ -96,7 +104,7 @@ export function DialogHost() {
           <View accessibilityRole="alert" testID="dialog" style={styles.card}>
             <Text style={styles.title}>{request.title}</Text>
             {request.message !== '' && <Text style={styles.message}>{request.message}</Text>}
-            <View style={styles.buttons}>
+            <View style={request.buttons.length > ROW_BUTTONS ? styles.stacked : styles.row}>
               {request.buttons.map((button, index) => (
                 <Pressable
                   key={index}
@@ -137,14 +145,20 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.displayBold, fontSize: 19, color: colors.text },
   message: { fontFamily: fonts.regular, fontSize: 15, color: colors.textMuted },
-  buttons: {
+  row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: spacing.xs,
+    gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  stacked: { alignItems: 'stretch', gap: spacing.sm, marginTop: spacing.sm },
+  button: {
+    ...touchBox,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
   pressed: { backgroundColor: colors.surfaceAlt },
   disabled: { opacity: 0.4 },
   buttonText: { fontFamily: fonts.bold, fontSize: 15 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking, Platform } from 'react-native';
+import { Alert, Linking, Platform, StyleSheet } from 'react-native';
 
 import { DialogHost, showDialog, type DialogButton } from './dialog';
 import { openAddress } from './links';
@@ -62,7 +62,9 @@ describe('showDialog on phones', () => {
     const { buttons } = deleteDialogButtons();
     await render(<DialogHost />);
     await act(() => showDialog('ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons));
-    expect(alert).toHaveBeenCalledWith('ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons);
+    expect(alert.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['ব্যাচ মুছবেন?', 'এই ব্যাচটি মুছে যাবে।', buttons],
+    ]);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -148,6 +150,32 @@ describe("the app's own dialog", () => {
     expect(screen.getByTestId('dialog-shield')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('dialog-shield')).toBeNull();
+  });
+});
+
+describe("the app's own dialog's buttons", () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it.each([
+    ['two on one row', ['বাতিল', 'মুছে ফেলুন'], 'row'],
+    ['three or more stacked, one a row, none left alone', ['এসএমএস', 'বাদ দিন', 'শেষ'], 'column'],
+  ])('are laid out %s', async (_, labels, direction) => {
+    await render(<DialogHost />);
+    await act(() =>
+      showDialog(
+        'বার্তা',
+        'এক',
+        labels.map((text) => ({ text })),
+      ),
+    );
+    const buttons = screen.getAllByRole('button');
+    const box = StyleSheet.flatten(buttons[0]!.parent!.props.style);
+    expect(box.flexDirection ?? 'column').toBe(direction);
+    expect(box.gap).toBeGreaterThanOrEqual(8);
+    await fireEvent.press(buttons[0]!);
+    await act(() => jest.advanceTimersByTime(500));
   });
 });
 

@@ -11,8 +11,10 @@
  * worker, its address, and `warm`, a promise of whether its engine and storage started.
  */
 function earlyStart(workerPath, lockName) {
-  // The warm-up's message id, outside the ids the app's SQLite client gives (from 0 up).
+  // The warm-up's message id, outside the ids the app's SQLite client gives (from 0 up), and the
+  // answer it gets once the engine and the storage started.
   const WARM_UP_ID = -1;
+  const MISSING = /Database not found/;
   const start = { lock: undefined, worker: undefined };
   globalThis.lemvaraStart = start;
   const locks = globalThis.navigator.locks;
@@ -32,17 +34,19 @@ function earlyStart(workerPath, lockName) {
               if (event.type === 'message' && event.data?.id !== WARM_UP_ID) return;
               worker.removeEventListener('message', settled);
               worker.removeEventListener('error', settled);
-              done(event.type === 'message' && event.data.error == null);
+              done(event.type === 'message' && MISSING.test(String(event.data.error)));
             };
             worker.addEventListener('message', settled);
             worker.addEventListener('error', settled);
           });
-          // Any open starts the engine and the file storage; this one opens a database in memory.
+          // Any request starts the engine and the file storage first. This one names no database,
+          // so it opens none (an open of ':memory:' would hold the one in-memory file that
+          // expo-sqlite opens each backup's bytes in) and is answered that the database is missing.
           worker.postMessage({
-            type: 'open',
+            type: 'exec',
             id: WARM_UP_ID,
             isSync: false,
-            data: { nativeDatabaseId: WARM_UP_ID, databasePath: ':memory:', options: {} },
+            data: { nativeDatabaseId: WARM_UP_ID, source: '' },
           });
           start.worker = { worker, url, warm };
           resolve(release);

@@ -25,10 +25,10 @@ export interface TestDatabaseFile {
   close(): void;
 }
 
-/** Opens `bytes` in memory as better-sqlite3 does; the restore is SQLite's backup into `path`. */
+/** Opens `bytes` (or a new database) in memory as better-sqlite3 does; the restore is SQLite's backup into `path`. */
 export function copyOpener(path: string): OpenCopy {
   return async (bytes) => {
-    const connection = new BetterSqlite3(Buffer.from(bytes));
+    const connection = new BetterSqlite3(bytes === null ? ':memory:' : Buffer.from(bytes));
     return {
       db: wrapConnection(connection),
       replaceAppDatabaseAsync: async () => {
@@ -71,6 +71,7 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
         shared.push(
           await inTurn(() => withRowsChecksum(db, () => vacuumInto(join(folder, fileName)))),
         );
+        return 'shared';
       },
       saveBackupToFolderAsync: undefined,
       keepBeforeRestoreAsync: async () => {
@@ -79,6 +80,7 @@ export async function openTestDatabaseFile({ schema = true } = {}): Promise<Test
         await vacuumInto(join(keptFolder, keptCopyName(keptAt)));
         for (const name of keptNames().slice(3)) rmSync(join(keptFolder, name));
       },
+      hasKeptCopyAsync: async () => keptNames().length > 0,
       readKeptCopyAsync: async () => newestKept(),
       openCopy: copyOpener(path),
     },

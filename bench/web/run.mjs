@@ -5,6 +5,9 @@
 // file, the backup with its peak memory, and the start of the example centre with its breakdown.
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5).
+// BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
+// build is then served at (the browser keeps the data per address): for a build whose own restore
+// cannot.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +22,8 @@ import { pageProbe } from './pageProbe.mjs';
 const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
+const loader =
+  process.env.BENCH_LOADER === undefined ? undefined : resolve(root, process.env.BENCH_LOADER);
 const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map((folder) =>
   resolve(root, folder),
 );
@@ -121,7 +126,7 @@ async function pick(page, file) {
 
 /** A build served on its own address, with the big centre restored into its own profile. */
 async function prepare(folder, file) {
-  const server = await serve(folder);
+  let server = await serve(loader ?? folder);
   const browser = await launch();
   const { page } = browser;
   await page.goto(server.url);
@@ -134,7 +139,28 @@ async function prepare(folder, file) {
   await text(page, 'ফিরিয়ে আনা হয়েছে').waitFor(LONG);
   console.log(`${basename(folder)}: restored the big centre in ${Date.now() - started} ms`);
   await button(page, 'ঠিক আছে').click();
+  if (loader !== undefined) {
+    // The loader's service worker and its files go; the build comes in at the same address.
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        await registration.unregister();
+      }
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    const { port } = new URL(server.url);
+    server.close();
+    server = await serve(folder, Number(port));
+  }
   return { folder, server, browser, samples: new Map() };
+}
+
+/** Closes the note that a file was downloaded, where the build shows one. */
+async function dismissDownloaded(page) {
+  const note = text(page, 'ফাইলটি নামানো হয়েছে');
+  await note
+    .waitFor({ timeout: 3000 })
+    .then(() => button(page, 'ঠিক আছে').click())
+    .catch(() => undefined);
 }
 
 function record(build, action, sample) {
@@ -178,17 +204,20 @@ async function bigCentreRound(build, file) {
   await saved.path();
   at('backup (download)', { drawn: backupMs, worker: NaN, peak: peakMegabytes(renderers) });
   await saved.delete();
+  await dismissDownloaded(page);
 
   const chooser = await pick(page, file);
-  at(
-    'restore: file picked → confirmation',
-    await measure(
-      page,
-      async () => (await chooser).setFiles(file),
-      text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?'),
-    ),
+  const confirmation = text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?');
+  const refusal = text(page, 'ফাইলটি খোলা যায়নি');
+  const check = await measure(
+    page,
+    async () => (await chooser).setFiles(file),
+    confirmation.or(refusal).first(),
   );
-  await button(page, 'বাতিল').click();
+  // A build that refuses the file is measured all the same, and the table says so.
+  const refused = await refusal.isVisible();
+  at('restore: file picked → confirmation', { ...check, refused });
+  await button(page, refused ? 'ঠিক আছে' : 'বাতিল').click();
 }
 
 /** The example centre's first start in a fresh profile, then its reloads. */
@@ -238,6 +267,7 @@ function report(prepared) {
       const parts = [`${ms(median(drawn))} (${range})`];
       if (!Number.isNaN(worker)) parts.push(`worker ${ms(worker)}`);
       if (!Number.isNaN(peak)) parts.push(`peak ${Math.round(peak)} MB`);
+      if (samples.some((sample) => sample.refused)) parts.push('the file refused');
       return parts.join(', ');
     }),
   ]);

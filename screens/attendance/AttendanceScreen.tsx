@@ -8,6 +8,7 @@ import type { AttendanceScreenProps } from '../../navigation/routes';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { getCentreName } from '../../db/settings';
 import { addDays, todayKey } from '../../lib/dates';
@@ -71,8 +72,10 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
       () => undefined,
     );
 
-  return (
-    <View style={styles.page}>
+  // The chips, the day, the counters and the sheet-wide actions scroll away with the list, so that
+  // a small phone shows the rows the teacher marks.
+  const header = (
+    <View style={styles.header}>
       <FilterChips
         chips={batches.map(batchChip)}
         value={batchId === null ? null : String(batchId)}
@@ -87,29 +90,38 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
           nextDisabled={date >= today}
         />
         <MarkSummary counts={countMarks(sheet)} />
-        {absent.length > 0 && (
-          <Button
-            label="অনুপস্থিতদের বার্তা"
-            icon={MessageCircle}
-            variant="subtle"
-            small
-            onPress={noticeAbsent}
-          />
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="সবাইকে উপস্থিত চিহ্নিত করুন"
-          onPress={markAll}
-          disabled={!loaded}
-          aria-disabled={!loaded}
-          style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
-        >
-          <CheckCheck size={19} color={colors.success} strokeWidth={2.4} />
-          <Text style={styles.markAllLabel}>সবাইকে উপস্থিত চিহ্নিত করুন</Text>
-        </Pressable>
-        <SaveFailedNotice shown={saveFailed} onDismiss={dismissFailure} />
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="সবাইকে উপস্থিত চিহ্নিত করুন"
+            onPress={markAll}
+            disabled={!loaded}
+            aria-disabled={!loaded}
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+          >
+            <CheckCheck size={18} color={colors.success} strokeWidth={2.4} />
+            <Text style={styles.markAllLabel}>সবাইকে উপস্থিত চিহ্নিত করুন</Text>
+          </Pressable>
+          {absent.length > 0 && (
+            <Button
+              label="অনুপস্থিতদের বার্তা"
+              icon={MessageCircle}
+              variant="subtle"
+              small
+              onPress={noticeAbsent}
+              style={styles.notice}
+            />
+          )}
+        </View>
       </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <SaveFailedNotice shown={saveFailed} onDismiss={dismissFailure} />
       <FlatList
+        ListHeaderComponent={header}
         data={students}
         keyExtractor={(student) => String(student.id)}
         // The rows draw anew when the marks change, and when they turn stale or current.
@@ -135,22 +147,27 @@ export function AttendanceScreen({ route }: AttendanceScreenProps<'Attendance'>)
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  top: { gap: spacing.sm + 4, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  // The list's padding gives the rows their margins; the chips' band reaches the screen's edges.
+  header: { marginHorizontal: -spacing.md },
+  top: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   markAll: {
+    flexGrow: 1,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingVertical: 13,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.successSoft,
   },
+  notice: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
-  markAllLabel: { fontFamily: fonts.bold, fontSize: 15, color: colors.success },
+  markAllLabel: { fontFamily: fonts.bold, fontSize: 14.5, color: colors.success },
   list: {
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
-    paddingTop: spacing.xs,
     paddingBottom: spacing.lg,
   },
 });

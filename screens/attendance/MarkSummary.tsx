@@ -27,7 +27,7 @@ export function MarkSummary({ counts }: { counts: MarkCounts }) {
 
 type SummaryItemProps = { label: string; value: number; color: string };
 
-/** One counter of the strip: the count large in its colour, the label small beneath. */
+/** One counter of the strip: the count in its colour, the label beside it, on one line. */
 function SummaryItem({ label, value, color }: SummaryItemProps) {
   return (
     <View accessible accessibilityLabel={`${formatNumber(value)} ${label}`} style={styles.tile}>
@@ -40,13 +40,19 @@ function SummaryItem({ label, value, color }: SummaryItemProps) {
 const styles = StyleSheet.create({
   summary: {
     flexDirection: 'row',
-    paddingVertical: 12,
+    paddingVertical: 6,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     ...shadow.soft,
   },
-  tile: { flex: 1, alignItems: 'center' },
-  divider: { width: 1, marginVertical: 4, backgroundColor: colors.border },
-  tileValue: { fontFamily: fonts.displayBold, fontSize: 22, lineHeight: 28 },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  divider: { width: 1, marginVertical: 2, backgroundColor: colors.border },
+  tileValue: { fontFamily: fonts.displayBold, fontSize: 17, lineHeight: 24 },
   tileLabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
+import { touchBox } from '../../components/touchTarget';
 import type { AttendanceStatus } from '../../db/attendance';
 import type { Student } from '../../db/students';
 import { toBn } from '../../lib/format';
@@ -16,13 +17,16 @@ type Props = {
   stale: boolean;
 };
 
-/** A student of the sheet: avatar, name and roll, and a button per mark, the given one filled. */
+/**
+ * A student of the sheet: avatar, name and roll, and a button per mark, the given one filled. The
+ * marks' pressable boxes touch, so that their squares stand 10 apart, and a long name wraps.
+ */
 export function StudentRow({ student, mark, onMark, stale }: Props) {
   return (
     <View aria-busy={stale} style={[styles.row, stale && styles.stale]}>
-      <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={42} />
+      <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={36} />
       <View style={styles.who}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={2} style={styles.name}>
           {student.name}
         </Text>
         <Text style={styles.roll}>{'রোল ' + (student.roll ? toBn(student.roll) : '—')}</Text>
@@ -36,13 +40,14 @@ export function StudentRow({ student, mark, onMark, stale }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`${student.name} ${meta.label}`}
             aria-selected={filled}
-            hitSlop={3}
             disabled={stale}
             aria-disabled={stale}
             onPress={() => onMark(student.id, status)}
-            style={[styles.markButton, filled && { backgroundColor: meta.color }]}
+            style={touchBox}
           >
-            <Icon size={18} strokeWidth={2.6} color={filled ? '#FFFFFF' : colors.textFaint} />
+            <View style={[styles.markButton, filled && { backgroundColor: meta.color }]}>
+              <Icon size={18} strokeWidth={2.6} color={filled ? '#FFFFFF' : colors.textFaint} />
+            </View>
           </Pressable>
         );
       })}
@@ -55,14 +60,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 12,
+    paddingVertical: 2,
+    paddingLeft: 10,
+    paddingRight: 2,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     ...shadow.soft,
   },
-  who: { flex: 1, marginLeft: 6, marginRight: 4 },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  who: { flex: 1, minWidth: 0, marginLeft: 10, marginRight: 2 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 20, color: colors.text },
   roll: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
   markButton: {
     width: 38,

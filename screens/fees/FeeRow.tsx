@@ -1,11 +1,13 @@
+import type { LucideIcon } from 'lucide-react-native';
 import Check from 'lucide-react-native/icons/check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Receipt from 'lucide-react-native/icons/receipt';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_TARGET, touchBox } from '../../components/touchTarget';
 import type { FeeStatus } from '../../db/payments';
 import { formatTaka } from '../../lib/format';
-import { colors, fonts, radius, shadow } from '../../lib/theme';
+import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
 import { FeeStudent } from './FeeStudent';
 
 const WHITE = '#FFFFFF';
@@ -20,60 +22,78 @@ type FeeRowProps = {
   onReceipt: () => void;
 };
 
-/** A student's fee of the month: a reminder and the collection while due, the receipt and the cancellation once paid. */
+/**
+ * A student's fee of the month: a reminder and the collection while due, the receipt and the
+ * cancellation once paid. The name, batch and roll take the row's width beside the one main
+ * action; the reminder or the receipt sits beneath them, so that it takes none of the name's room.
+ */
 export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt }: FeeRowProps) {
+  const paid = row.payment_id !== null;
   return (
     <View style={styles.row}>
-      <FeeStudent row={row} avatarSize={42} />
+      <FeeStudent row={row} avatarSize={42}>
+        {saving ? null : paid ? (
+          <SideAction icon={Receipt} label="রসিদ" spoken={`${row.name} রসিদ`} onPress={onReceipt} />
+        ) : (
+          <SideAction
+            icon={MessageCircle}
+            label="বার্তা"
+            spoken={`${row.name} বার্তা পাঠান`}
+            onPress={onMessage}
+          />
+        )}
+      </FeeStudent>
       {saving ? (
         <SavingPill name={row.name} />
-      ) : row.payment_id === null ? (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${row.name} বার্তা পাঠান`}
-            onPress={onMessage}
-            hitSlop={4}
-            style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-          >
-            <MessageCircle size={18} color={colors.primary} strokeWidth={2.3} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${row.name} আদায় করুন`}
-            onPress={onCollect}
-            hitSlop={4}
-            style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
-          >
-            <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
-            <Text style={styles.collectLabel}>আদায় করুন</Text>
-          </Pressable>
-        </>
-      ) : (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${row.name} রসিদ`}
-            onPress={onReceipt}
-            hitSlop={4}
-            style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-          >
-            <Receipt size={16} color={colors.primary} strokeWidth={2.3} />
-            <Text style={styles.sideLabel}>রসিদ</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${row.name} পরিশোধিত`}
-            onPress={onCancel}
-            hitSlop={4}
-            style={({ pressed }) => [styles.paid, pressed && styles.pressed]}
-          >
+      ) : paid ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${row.name} পরিশোধিত`}
+          onPress={onCancel}
+          style={({ pressed }) => [touchBox, pressed && styles.pressed]}
+        >
+          <View style={styles.paid}>
             <Check size={14} color={colors.success} strokeWidth={2.8} />
             <Text style={styles.paidLabel}>পরিশোধিত</Text>
-          </Pressable>
-        </>
+          </View>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${row.name} আদায় করুন`}
+          onPress={onCollect}
+          style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
+        >
+          <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
+          <Text style={styles.collectLabel}>আদায় করুন</Text>
+        </Pressable>
       )}
     </View>
+  );
+}
+
+type SideActionProps = {
+  icon: LucideIcon;
+  label: string;
+  /** What screen readers and tests hear: the action with the student's name. */
+  spoken: string;
+  onPress: () => void;
+};
+
+/** The row's second action, beneath the student: a low chip in a full-height pressable box. */
+function SideAction({ icon: Icon, label, spoken, onPress }: SideActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sideBox, pressed && styles.pressed]}
+    >
+      <View style={styles.side}>
+        <Icon size={14} color={colors.primary} strokeWidth={2.3} />
+        <Text style={styles.sideLabel}>{label}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -90,16 +110,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: 12,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
     ...shadow.soft,
   },
   collect: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     borderRadius: radius.sm,
     backgroundColor: colors.primary,
   },
@@ -122,12 +146,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceAlt,
   },
   savingLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
+  // The box starts at the text's left edge; the chip inside is lower than the box.
+  sideBox: { ...touchBox, alignSelf: 'flex-start', alignItems: 'flex-start' },
   side: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: 4,
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
   },

@@ -57,12 +57,13 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
     );
   }
 
-  return (
-    <View style={styles.page}>
+  // The month, its money, the chips and the reminder to all scroll away with the list, so that a
+  // small phone shows the rows.
+  const header = (
+    <View style={styles.header}>
       <View style={styles.top}>
         {switcher}
         <FeesCard money={sheet.money} />
-        <SaveFailedNotice shown={sheet.saveFailed} onDismiss={sheet.dismissSaveFailure} />
       </View>
       <FilterChips chips={sheet.chips} value={sheet.filter} onChange={sheet.setFilter} />
       {sheet.dueInBatch.length > 0 && (
@@ -75,7 +76,16 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
           style={styles.remindAll}
         />
       )}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.notice}>
+        <SaveFailedNotice shown={sheet.saveFailed} onDismiss={sheet.dismissSaveFailure} />
+      </View>
       <FlatList
+        ListHeaderComponent={header}
         data={sheet.shown}
         extraData={sheet.isSaving}
         keyExtractor={(row) => String(row.student_id)}
@@ -111,6 +121,9 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   top: { gap: spacing.md, paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  // The list's padding gives the rows their margins; the chips' band reaches the screen's edges.
+  header: { marginHorizontal: -spacing.md },
+  notice: { paddingHorizontal: spacing.md },
   // Takes the height left under the chips, never more, so the chips keep theirs.
   scroller: { flex: 1 },
   list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },

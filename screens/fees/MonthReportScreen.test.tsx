@@ -11,6 +11,7 @@ import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudent } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
+import { OWING_PAGE } from './MonthReportScreen';
 
 jest.mock('../../platform/shareFile', () => ({ shareFileAsync: jest.fn() }));
 const shared = jest.mocked(shareFileAsync);
@@ -167,6 +168,21 @@ describe('the month report', () => {
       name: 'StudentDetail',
       params: { studentId: expect.any(Number) },
     });
+  });
+
+  it.each([
+    ['a page of owing students', OWING_PAGE, 0],
+    ['one more than a page', OWING_PAGE + 1, 1],
+    ['two pages and some', 2 * OWING_PAGE + 20, 2],
+  ])('draws %s a page at a time, each "আরও দেখুন" a page more', async (_case, owing, presses) => {
+    const db = await openTestDatabase();
+    const batch = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
+    for (let n = 0; n < owing; n++) await addStudent(db, { name: `Student ${n}`, batch_id: batch });
+    await openReport(db);
+    for (let press = 0; press < presses; press++) {
+      await fireEvent.press(screen.getByRole('button', { name: 'আরও দেখুন' }));
+    }
+    expect(screen.queryByRole('button', { name: 'আরও দেখুন' })).toBeNull();
   });
 
   it('hands both sheets of the shown month over as CSV files', async () => {

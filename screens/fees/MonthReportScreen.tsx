@@ -1,6 +1,7 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import FileDown from 'lucide-react-native/icons/file-down';
 import PartyPopper from 'lucide-react-native/icons/party-popper';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeesScreenProps } from '../../navigation/routes';
@@ -20,10 +21,30 @@ import { LoadFailed } from '../shared/LoadFailed';
 import { FeeStudent } from './FeeStudent';
 import { SHEETS, useMonthReport } from './useMonthReport';
 
+/** The owing rows drawn at first, and drawn more at each "আরও দেখুন". */
+export const OWING_PAGE = 50;
+
 /** A month's fees and attendance at a glance, with its records as spreadsheets. */
 export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesReport'>) {
   const month = monthOrCurrent(route.params?.month);
   const { load, report: shown, exportSheet } = useMonthReport(month);
+  // A big centre owes for a thousand students: the list draws a page of them at a time, and a
+  // month of its own starts again at the first page.
+  const [owingPages, setOwingPages] = useState({ month, count: 1 });
+  const pages = owingPages.month === month ? owingPages.count : 1;
+  const owingShown = OWING_PAGE * pages;
+  const owing = shown?.owing ?? [];
+  const showMoreOwing = () => setOwingPages({ month, count: pages + 1 });
+
+  const openStudent = useCallback(
+    (studentId: number) =>
+      navigation.navigate('StudentsTab', { screen: 'StudentDetail', params: { studentId } }),
+    [navigation],
+  );
+  const renderOwing = useCallback(
+    ({ item }: { item: FeeStatus }) => <OwingRow row={item} onOpen={openStudent} />,
+    [openStudent],
+  );
 
   const stepMonth = (months: number) => {
     const next = addMonths(month, months);
@@ -50,19 +71,14 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
 
   return (
     <FlatList
-      data={shown?.owing ?? []}
+      data={owing.length > owingShown ? owing.slice(0, owingShown) : owing}
       keyExtractor={(row) => String(row.student_id)}
-      renderItem={({ item }) => (
-        <OwingRow
-          row={item}
-          onPress={() =>
-            navigation.navigate('StudentsTab', {
-              screen: 'StudentDetail',
-              params: { studentId: item.student_id },
-            })
-          }
-        />
-      )}
+      renderItem={renderOwing}
+      ListFooterComponent={
+        owing.length > owingShown ? (
+          <Button label="আরও দেখুন" variant="outline" small onPress={showMoreOwing} />
+        ) : null
+      }
       ListHeaderComponent={
         <View style={styles.top}>
           {switcher}
@@ -205,19 +221,26 @@ function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }
   );
 }
 
-function OwingRow({ row, onPress }: { row: FeeStatus; onPress: () => void }) {
+/** A student who owes for the month; drawn again only when its own row changes. */
+const OwingRow = memo(function OwingRow({
+  row,
+  onOpen,
+}: {
+  row: FeeStatus;
+  onOpen: (studentId: number) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${row.name} এর প্রোফাইল`}
-      onPress={onPress}
+      onPress={() => onOpen(row.student_id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <FeeStudent row={row} avatarSize={38} />
       <Text style={styles.owed}>{formatTaka(row.effective_fee)}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { gap: spacing.sm, padding: spacing.md, paddingBottom: spacing.lg },

@@ -5,8 +5,9 @@ import { Alert } from 'react-native';
 import { seedExampleDataOnce } from '../../db/exampleData';
 import { getCentreName, getLastBackupAt, setCentreName, setLastBackupAt } from '../../db/settings';
 import type { Database } from '../../db/database';
-import type { DatabaseFiles } from '../../platform/DatabaseContext';
+import type { BackupHandedOn, DatabaseFiles } from '../../platform/DatabaseContext';
 import { pickFileBytes } from '../../platform/pickFile';
+import * as serviceWorker from '../../platform/serviceWorker';
 import * as storagePersistence from '../../platform/storagePersistence';
 import { databaseContents } from '../../test/contents';
 import { failingWrite } from '../../test/delayedDatabase';
@@ -31,6 +32,8 @@ let file: TestDatabaseFile;
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // A refused file is named in the log, which the tests keep quiet.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   file = await openTestDatabaseFile();
 });
@@ -55,6 +58,15 @@ async function openSettings(
 
 async function goBack() {
   await press('পিছনে');
+}
+
+const KEPT_QUESTION = 'ব্যাকআপ ফাইলটি কি কোথাও রাখা হয়েছে?';
+
+/** Takes a backup through the share sheet and answers the question that follows its closing. */
+async function shareBackup(answer: 'হ্যাঁ, রেখেছি' | 'না') {
+  await press('ব্যাকআপ নিন');
+  await waitFor(() => expect(lastDialog().title).toBe(KEPT_QUESTION));
+  await pressDialogButton(answer);
 }
 
 describe('the centre name', () => {
@@ -131,7 +143,7 @@ describe('taking a backup', () => {
     await screen.findByRole('header', { name: 'সেটিংস' });
     expect(await screen.findByText('এখনো কোনো ব্যাকআপ নেওয়া হয়নি')).toBeOnTheScreen();
 
-    await press('ব্যাকআপ নিন');
+    await shareBackup('হ্যাঁ, রেখেছি');
     expect(await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬')).toBeOnTheScreen();
     expect(file.shared).toHaveLength(1);
     await goBack();
@@ -155,12 +167,33 @@ describe('taking a backup', () => {
 
   it('writes the time of the backup into the backup itself', async () => {
     await openSettings();
-    await press('ব্যাকআপ নিন');
+    await shareBackup('হ্যাঁ, রেখেছি');
     await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬');
     const copy = await file.files.openCopy(file.shared[0] as Uint8Array);
     expect(await getLastBackupAt(copy.db)).toBe(NOW.getTime());
     await copy.closeAsync();
   });
+
+  it.each<[string, 'হ্যাঁ, রেখেছি' | 'না', string, number]>([
+    ['kept', 'হ্যাঁ, রেখেছি', 'সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬', NOW.getTime()],
+    ['not kept', 'না', 'সর্বশেষ ব্যাকআপ: ২৬ ফেব্রুয়ারি ২০২৬', NOW.getTime() - 9 * DAY],
+  ])(
+    'asks once the share sheet closes whether the file was kept: %s',
+    async (_case, answer, line, stored) => {
+      await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
+      await openSettings();
+      await shareBackup(answer);
+      expect(lastDialog()).toMatchObject({
+        title: KEPT_QUESTION,
+        message: '',
+        buttons: [{ text: 'না', style: 'cancel' }, { text: 'হ্যাঁ, রেখেছি' }],
+      });
+      await waitFor(() => expect(button('ব্যাকআপ নিন')).toBeEnabled());
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(await getLastBackupAt(file.db)).toBe(stored);
+      expect(file.shared).toHaveLength(1);
+    },
+  );
 
   it('says so when the backup fails, and takes back its note', async () => {
     await setLastBackupAt(file.db, NOW.getTime() - 9 * DAY);
@@ -187,10 +220,12 @@ describe('taking a backup', () => {
   });
 
   it('saves into the folder on the phone where there is one', async () => {
-    const saveBackupToFolderAsync = jest.fn(() => Promise.resolve());
+    const saveBackupToFolderAsync = jest.fn(async (): Promise<BackupHandedOn> => 'written');
     await openSettings({ files: { ...file.files, saveBackupToFolderAsync } });
     await press('ফোনে সংরক্ষণ করুন');
     expect(await screen.findByText('সর্বশেষ ব্যাকআপ: ৭ মার্চ ২০২৬')).toBeOnTheScreen();
+    // Written into a file the teacher keeps: nothing to ask.
+    expect(lastDialog().title).toBeUndefined();
     expect(saveBackupToFolderAsync).toHaveBeenCalledWith(
       'lemvara-backup-2026-03-07.db',
       expect.any(Function),
@@ -210,6 +245,15 @@ describe('taking a backup', () => {
       ).toHaveLength(count);
     },
   );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('says that the app now works offline only once it does: %s', async (offline, count) => {
+    jest.spyOn(serviceWorker, 'useWorksOffline').mockReturnValue(offline);
+    await openSettings();
+    expect(screen.queryAllByText('এই ব্রাউজারে অ্যাপটি এখন ইন্টারনেট ছাড়াও চলবে')).toHaveLength(count);
+  });
 });
 
 describe('restoring', () => {
@@ -314,10 +358,50 @@ describe('restoring', () => {
     await waitFor(() => expect(remount).toHaveBeenCalledTimes(1));
     expect(steps).toEqual(['write', 'restore']);
     expect(await databaseContents(file.db)).toEqual(atBackup);
-    expect(lastDialog().title).toBe('ফিরিয়ে আনা হয়েছে');
+    expect(lastDialog()).toEqual({
+      title: 'ফিরিয়ে আনা হয়েছে',
+      message: 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।',
+      buttons: [expect.objectContaining({ text: 'ঠিক আছে' })],
+    });
     // The data as it was before the restore is kept aside.
     const kept = await file.files.openCopy(file.keptBeforeRestore());
     expect(await databaseContents(kept.db)).toEqual(changed);
+    await kept.closeAsync();
+  });
+
+  it('goes back to the data as it was before the last restore, with the same confirmation', async () => {
+    const { backup, atBackup, changed } = await backupThenChange();
+    jest.mocked(pickFileBytes).mockResolvedValue(backup);
+    await openSettings();
+    // Nothing was kept yet: there is nothing to go back to.
+    expect(screen.queryByRole('button', { name: 'আগের তথ্যে ফিরে যান' })).toBeNull();
+    await press('ব্যাকআপ থেকে ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().title).toBe('ব্যাকআপ থেকে ফিরিয়ে আনবেন?'));
+    await pressDialogButton('ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().title).toBe('ফিরিয়ে আনা হয়েছে'));
+    expect(await databaseContents(file.db)).toEqual(atBackup);
+
+    // Settings opened again reads that a copy was kept.
+    await goBack();
+    await fireEvent.press(await screen.findByRole('button', { name: 'সেটিংস' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'আগের তথ্যে ফিরে যান' }));
+    await waitFor(() => expect(lastDialog().title).toBe('ব্যাকআপ থেকে ফিরিয়ে আনবেন?'));
+    expect(lastDialog()).toEqual({
+      title: 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?',
+      message: expect.stringMatching(
+        /^এই ফাইলে আছে ৩টি ব্যাচ, [০-৯]+ জন শিক্ষার্থী ও [০-৯]+টি পেমেন্ট। এখনকার সব তথ্য এর বদলে যাবে।$/,
+      ),
+      buttons: [
+        expect.objectContaining({ text: 'বাতিল', style: 'cancel' }),
+        expect.objectContaining({ text: 'ফিরিয়ে আনুন', style: 'destructive' }),
+      ],
+    });
+    await pressDialogButton('ফিরিয়ে আনুন');
+    await waitFor(() => expect(lastDialog().message).toBe('ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।'));
+    expect(await databaseContents(file.db)).toEqual(changed);
+    // The restored backup's data was kept in turn: going back can itself be undone.
+    const kept = await file.files.openCopy(file.keptBeforeRestore());
+    expect((await databaseContents(kept.db)).rows).toEqual(atBackup.rows);
     await kept.closeAsync();
   });
 

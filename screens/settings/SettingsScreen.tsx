@@ -1,9 +1,12 @@
 import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import DatabaseBackup from 'lucide-react-native/icons/database-backup';
 import FolderDown from 'lucide-react-native/icons/folder-down';
+import Undo2 from 'lucide-react-native/icons/undo-2';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useWorksOffline } from '../../platform/serviceWorker';
 import { useStorageMayBeCleared } from '../../platform/storagePersistence';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -30,6 +33,8 @@ function lastBackupLine(at: number | null): string {
  */
 export function SettingsScreen() {
   const mayBeCleared = useStorageMayBeCleared();
+  // Said only once the browser keeps every file of the build: until then nothing claims it.
+  const worksOffline = useWorksOffline();
   const settings = useSettings();
   const { status, busy } = settings;
   const failed = status === 'failed';
@@ -57,6 +62,13 @@ export function SettingsScreen() {
           <SaveFailedNotice shown={settings.saveFailed} onDismiss={settings.dismissFailure} />
           <Button label="সংরক্ষণ করুন" onPress={settings.saveName} disabled={!settings.canSaveName} />
         </Card>
+      )}
+
+      {worksOffline && (
+        <View style={styles.ready}>
+          <CircleCheck size={17} color={colors.success} strokeWidth={2.3} />
+          <Text style={styles.readyText}>এই ব্রাউজারে অ্যাপটি এখন ইন্টারনেট ছাড়াও চলবে</Text>
+        </View>
       )}
 
       <Card style={styles.section}>
@@ -92,6 +104,15 @@ export function SettingsScreen() {
           onPress={settings.restore}
           disabled={busy}
         />
+        {settings.hasKeptCopy && (
+          <Button
+            label="আগের তথ্যে ফিরে যান"
+            variant="subtle"
+            icon={Undo2}
+            onPress={settings.goBack}
+            disabled={busy}
+          />
+        )}
       </Card>
     </ScrollView>
   );
@@ -112,4 +133,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   warningText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.accentDark },
+  ready: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm + 4,
+    borderRadius: radius.md,
+    backgroundColor: colors.successSoft,
+  },
+  readyText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.success },
 });

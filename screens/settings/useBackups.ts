@@ -1,6 +1,11 @@
 import { useState } from 'react';
 
-import { useDatabase, useDatabaseFiles, useRemount } from '../../platform/DatabaseContext';
+import {
+  useDatabase,
+  useDatabaseFiles,
+  useRemount,
+  type BackupHandedOn,
+} from '../../platform/DatabaseContext';
 import { showDialog } from '../../platform/dialog';
 import { successPattern } from '../../platform/haptics';
 import { pickFileBytes } from '../../platform/pickFile';
@@ -23,12 +28,25 @@ function backupFailed(): void {
   showDialog('ব্যাকআপ নেওয়া যায়নি', `আবার চেষ্টা করুন। ${KEPT}`, [{ text: OK }]);
 }
 
+const RESTORED = { title: 'ফিরিয়ে আনা হয়েছে', message: 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।' };
+
 function restoreFailed(): void {
   showDialog('ফিরিয়ে আনা যায়নি', KEPT, [{ text: OK }]);
 }
 
 /** Hands a backup file on under `fileName`, its copy taken in the turn `inTurn` gives. */
-type HandBackup = (fileName: string, inTurn: SerialQueue) => Promise<void>;
+type HandBackup = (fileName: string, inTurn: SerialQueue) => Promise<BackupHandedOn>;
+
+/**
+ * Asks whether the teacher kept the file the share sheet took: the sheet closes the same way when
+ * nothing kept it. Closing the question (back, a tap beside it) answers no.
+ */
+function askKept(kept: () => void, notKept: () => void): void {
+  showDialog('ব্যাকআপ ফাইলটি কি কোথাও রাখা হয়েছে?', '', [
+    { text: 'না', style: 'cancel', onPress: notKept },
+    { text: 'হ্যাঁ, রেখেছি', onPress: kept },
+  ]);
+}
 
 /**
  * Taking a backup and restoring from one, both through the one write queue. `busy` is up while
@@ -42,9 +60,11 @@ export function useBackups() {
   const remount = useRemount();
   const [lastBackupAt, showLastBackup] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const [hasKeptCopy, showHasKeptCopy] = useState(false);
 
   // The time is noted in the same turn as the copy, so that the backup holds it too (a restore
-  // of it then tells when it was taken); a backup that fails takes the note back.
+  // of it then tells when it was taken); a backup that fails, or that the teacher did not keep
+  // anywhere, takes the note back.
   const backUp = (hand: HandBackup) => async () => {
     setBusy(true);
     const at = Date.now();
@@ -53,12 +73,18 @@ export function useBackups() {
         await setLastBackupAt(db, at);
         return copy();
       });
-    try {
-      await hand(backupFileName(todayKey()), noted);
+    const takeNoteBack = () =>
+      writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
+    const taken = () => {
       showLastBackup(at);
       successPattern();
+    };
+    try {
+      const handedOn = await hand(backupFileName(todayKey()), noted);
+      if (handedOn === 'written') taken();
+      else askKept(taken, () => void takeNoteBack());
     } catch {
-      await writeQueue(() => setLastBackupAt(db, lastBackupAt)).catch(() => undefined);
+      await takeNoteBack();
       backupFailed();
     } finally {
       setBusy(false);
@@ -80,15 +106,13 @@ export function useBackups() {
     } finally {
       await copy.closeAsync().catch(() => undefined);
     }
-    restartScreens(remount, 'ফিরিয়ে আনা হয়েছে');
+    restartScreens(remount, RESTORED);
   };
 
-  const restore = async () => {
-    // The picker comes first: a browser opens it only straight from the press.
-    const bytes = await pickFileBytes().catch(() => null);
-    if (bytes === null) return;
+  /** Opens the bytes as a backup and, once the teacher confirms, restores it. */
+  const offer = async (bytes: Uint8Array) => {
     setBusy(true);
-    const checked = await openBackup(db, bytes, files.openCopy);
+    const checked = await openBackup(bytes, files.openCopy);
     setBusy(false);
     if (checked === null) return refuseFile();
     const { batches, students, payments } = checked.contents;
@@ -102,6 +126,20 @@ export function useBackups() {
     );
   };
 
+  const restore = async () => {
+    // The picker comes first: a browser opens it only straight from the press.
+    const bytes = await pickFileBytes().catch(() => null);
+    if (bytes !== null) await offer(bytes);
+  };
+
+  // The data as it was before the last restore, through the same checks and confirmation (and the
+  // data it replaces is kept in turn, so going back can be undone the same way).
+  const goBack = async () => {
+    const bytes = await files.readKeptCopyAsync().catch(() => null);
+    if (bytes === null) return refuseFile();
+    await offer(bytes);
+  };
+
   const saveToFolder = files.saveBackupToFolderAsync;
   return {
     lastBackupAt,
@@ -110,5 +148,8 @@ export function useBackups() {
     shareBackup: backUp(files.shareBackupAsync),
     saveToFolder: saveToFolder === undefined ? undefined : backUp(saveToFolder),
     restore,
+    hasKeptCopy,
+    showHasKeptCopy,
+    goBack,
   };
 }

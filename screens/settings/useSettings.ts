@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useDatabase } from '../../platform/DatabaseContext';
+import { useDatabase, useDatabaseFiles } from '../../platform/DatabaseContext';
 import { successPattern } from '../../platform/haptics';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import {
@@ -15,13 +15,14 @@ import { useBackups } from './useBackups';
 
 /**
  * The settings page's state: the centre's name as stored and as typed, read on focus with the
- * time of the last backup, and saved through the one write queue; a failed save raises
+ * time of the last backup and whether data kept before a restore can be gone back to, and saved through the one write queue; a failed save raises
  * `saveFailed` and keeps the typed name, to be saved again. With them, the backups (useBackups).
  */
 export function useSettings() {
   const db = useDatabase();
+  const files = useDatabaseFiles();
   const backups = useBackups();
-  const { showLastBackup } = backups;
+  const { showLastBackup, showHasKeptCopy } = backups;
   const { write, failed: saveFailed, dismissFailure } = useQueuedWrites();
   const [storedName, setStoredName] = useState<string | null>(null);
   const [name, setName] = useState('');
@@ -29,13 +30,18 @@ export function useSettings() {
 
   const load = useCallback(
     async (isCurrent: IsCurrent) => {
-      const [centre, last] = await Promise.all([getCentreName(db), getLastBackupAt(db)]);
+      const [centre, last, kept] = await Promise.all([
+        getCentreName(db),
+        getLastBackupAt(db),
+        files.hasKeptCopyAsync(),
+      ]);
       if (!isCurrent()) return;
       setStoredName(centre);
       setName(centre);
       showLastBackup(last);
+      showHasKeptCopy(kept);
     },
-    [db, showLastBackup],
+    [db, files, showLastBackup, showHasKeptCopy],
   );
   const { status, retry } = useFocusLoad(load);
 

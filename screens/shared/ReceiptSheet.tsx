@@ -5,7 +5,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import { showNotice } from '../../platform/dialog';
-import { SHARE_IMAGE, shareViewImage } from '../../platform/viewImage';
+import { prepareViewImage, SHARE_IMAGE, shareViewImage } from '../../platform/viewImage';
 import { Backdrop } from '../../components/Backdrop';
 import { Button } from '../../components/Button';
 import { getReceipt, type Receipt } from '../../db/payments';
@@ -53,6 +53,9 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
   // Counts the teacher's retries of a failed read; each one reads again.
   const [attempt, setAttempt] = useState(0);
   const [imaging, setImaging] = useState(false);
+
+  // What draws the receipt into an image comes in while the receipt is read and shown.
+  useEffect(prepareViewImage, []);
 
   useEffect(() => {
     let current = true;
