@@ -92,11 +92,13 @@ test('a backup downloads as an SQLite file of the centre; a batch deleted after 
     const backup = new Database(saved, { readonly: true });
     try {
       assert.equal(backup.pragma('integrity_check', { simple: true }), 'ok');
-      assert.equal(backup.pragma('user_version', { simple: true }), 2);
+      assert.equal(backup.pragma('user_version', { simple: true }), 3);
       const count = (table) => backup.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get().n;
       assert.deepEqual(
-        ['batches', 'students', 'attendance', 'payments'].map((table) => count(table) > 0),
-        [true, true, true, true],
+        ['batches', 'students', 'attendance', 'charges', 'receipts', 'allocations'].map(
+          (table) => count(table) > 0,
+        ),
+        [true, true, true, true, true, true],
       );
       assert.equal(count('batches'), 4);
       assert.equal(count('students'), 18);
