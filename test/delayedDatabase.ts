@@ -15,7 +15,7 @@ const isChargeFollowUp = (source: string): boolean =>
  * counted from 0 at the wrapping; a rejection of `before` fails that write without running it.
  * Reads and scripts pass straight through.
  */
-function beforeEachWrite(db: Database, before: (index: number) => Promise<void>): Database {
+export function beforeEachWrite(db: Database, before: (index: number) => Promise<void>): Database {
   let writes = 0;
   return {
     execAsync: (source) => db.execAsync(source),
