@@ -45,5 +45,29 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // What draws takes its sizes and colours from the theme by role, never typed in place.
+    files: [
+      'app/**/*.ts',
+      'app/**/*.tsx',
+      'screens/**/*.ts',
+      'screens/**/*.tsx',
+      'components/**/*.tsx',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Font sizes come from the type scale: spread a step of `type` from lib/theme.',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Colours come from lib/theme by role (`colors.onBrand`, `colors.scrim`...).',
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
 ]);

@@ -32,7 +32,15 @@ function presetFor(platform) {
     preset: `jest-expo/${platform}`,
     transform: {
       ...preset.transform,
-      [pattern]: ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }],
+      // A bundle loaded on demand (`import()`) is a require under jest, which runs no ES modules.
+      [pattern]: [
+        'babel-jest',
+        {
+          ...babel,
+          caller: { ...babel.caller, platform },
+          plugins: [...(babel.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+        },
+      ],
     },
     testPathIgnorePatterns: [...preset.testPathIgnorePatterns, '/e2e/', '/dist/'],
   };

@@ -88,6 +88,8 @@ test('a backup downloads as an SQLite file of the centre; a batch deleted after 
     const saved = join(folder, file.suggestedFilename());
     await file.saveAs(saved);
     await shown(page, /^সর্বশেষ ব্যাকআপ: [০-৯]+ .+ [০-৯]{4}$/).waitFor(TIMEOUT);
+    // The page says that the file was downloaded.
+    await button(page, 'ঠিক আছে').click();
 
     const backup = new Database(saved, { readonly: true });
     try {
@@ -186,6 +188,78 @@ test('a text file is refused with the dialog, and nothing changes', async () => 
       nodes.map((n) => n.getAttribute('aria-label')),
     );
     assert.deepEqual(after, before);
+  } finally {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test('a backup with a trigger that deletes restores without it: a fee collected after it deletes nothing; going back brings the data before the restore', async () => {
+  const app = await openApp('settings-trigger');
+  const folder = mkdtempSync(join(tmpdir(), 'backup-e2e-'));
+  try {
+    const { page } = app;
+    const students = (count) => button(page, `${count}, মোট শিক্ষার্থী`);
+    await button(page, BATCHES_TILE('৪')).waitFor(TIMEOUT);
+    await openSettings(page);
+    // Nothing was kept yet: there is nothing to go back to.
+    assert.equal(await button(page, 'আগের তথ্যে ফিরে যান').count(), 0);
+    const download = page.waitForEvent('download', TIMEOUT);
+    await button(page, 'ব্যাকআপ নিন').click();
+    const crafted = join(folder, 'crafted.db');
+    await (await download).saveAs(crafted);
+    // The file is given a trigger that deletes every student at the next payment; its rows (and
+    // so its checksum) stay as they were.
+    const file = new Database(crafted);
+    file.exec('CREATE TRIGGER wipe AFTER INSERT ON payments BEGIN DELETE FROM students; END');
+    file.close();
+
+    await button(page, 'ঠিক আছে').click();
+    // A batch is deleted, so that the data before the restore differs from the backup's.
+    await backToDashboard(page);
+    const row = classRows(page).first();
+    await row.click();
+    await heading(page, 'ব্যাচ বিবরণ').waitFor(TIMEOUT);
+    await button(page, 'ব্যাচ মুছে ফেলুন').click();
+    await button(page, 'মুছুন').click();
+    await heading(page, 'ব্যাচসমূহ').waitFor(TIMEOUT);
+    await page.getByRole('tab', { name: 'হোম' }).click();
+    await button(page, BATCHES_TILE('৩')).waitFor(TIMEOUT);
+
+    await openSettings(page);
+    await restoreFrom(page, crafted);
+    await shown(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?').waitFor(TIMEOUT);
+    await button(page, 'ফিরিয়ে আনুন').click();
+    await shown(page, 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।').waitFor(TIMEOUT);
+    await button(page, 'ঠিক আছে').click();
+    await backToDashboard(page);
+    await button(page, BATCHES_TILE('৪')).waitFor(TIMEOUT);
+    await students('১৭').waitFor(TIMEOUT);
+
+    // A fee collected: the file's trigger is not there to fire.
+    await page.getByRole('tab', { name: 'বেতন' }).click(TIMEOUT);
+    const collect = page.getByRole('button', { name: /আদায় করুন$/ }).first();
+    await collect.waitFor(TIMEOUT);
+    const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
+    await collect.click();
+    await button(page, 'বিকাশ').click();
+    await button(page, `${student} পরিশোধিত`).waitFor(TIMEOUT);
+    await page.getByRole('tab', { name: 'হোম' }).click();
+    await students('১৭').waitFor(TIMEOUT);
+
+    // Going back: the same confirmation, then the data as it was before the restore.
+    await openSettings(page);
+    await button(page, 'আগের তথ্যে ফিরে যান').click();
+    await shown(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?').waitFor(TIMEOUT);
+    await shown(
+      page,
+      /^এই ফাইলে আছে ৩টি ব্যাচ, [০-৯]+ জন শিক্ষার্থী ও [০-৯]+টি পেমেন্ট। এখনকার সব তথ্য এর বদলে যাবে।$/,
+    ).waitFor(TIMEOUT);
+    await button(page, 'ফিরিয়ে আনুন').click();
+    await shown(page, 'ব্যাকআপের তথ্য ফিরিয়ে আনা হয়েছে।').waitFor(TIMEOUT);
+    await button(page, 'ঠিক আছে').click();
+    await backToDashboard(page);
+    await button(page, BATCHES_TILE('৩')).waitFor(TIMEOUT);
   } finally {
     await app.close();
     rmSync(folder, { recursive: true, force: true });

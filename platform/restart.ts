@@ -1,13 +1,5 @@
-import { showDialog } from './dialog';
-
-/** What the app says once it has started anew, as a dialog's title and body. */
-export interface RestartNotice {
-  title: string;
-  message: string;
-}
-
-export const showRestartNotice = ({ title, message }: RestartNotice): void =>
-  showDialog(title, message, [{ text: 'ঠিক আছে' }]);
+// The notice lives in a module of its own: on web './restart' is this file's twin.
+import { showRestartNotice, type RestartNotice } from './restartNotice';
 
 /** Builds the screens anew over the database as it now is, then shows `notice`. */
 export function restartScreens(remount: () => void, notice: RestartNotice): void {

@@ -1,4 +1,4 @@
-import { showRestartNotice, type RestartNotice } from './restart';
+import { showRestartNotice, type RestartNotice } from './restartNotice';
 
 const NOTICE_KEY = 'lemvara:restart-notice';
 

@@ -14,7 +14,7 @@ import { getCentreName } from '../../db/settings';
 import { addDays, todayKey } from '../../lib/dates';
 import { formatFullDate, relativeDayLabel } from '../../lib/format';
 import { absenceText } from '../../lib/messages';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 import { batchChip } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   notice: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
-  markAllLabel: { fontFamily: fonts.bold, fontSize: 14.5, color: colors.success },
+  markAllLabel: { fontFamily: fonts.bold, ...type.label, color: colors.success },
   list: {
     gap: spacing.sm,
     paddingHorizontal: spacing.md,

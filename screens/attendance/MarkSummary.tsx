@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber } from '../../lib/format';
 import { attendanceMeta } from '../../lib/status';
-import { colors, fonts, radius, shadow } from '../../lib/theme';
+import { colors, fonts, radius, shadow, type } from '../../lib/theme';
 import { MARK_KINDS } from './markKinds';
 import type { MarkCounts } from './useAttendanceSheet';
 
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   divider: { width: 1, marginVertical: 2, backgroundColor: colors.border },
-  tileValue: { fontFamily: fonts.displayBold, fontSize: 17, lineHeight: 24 },
-  tileLabel: { fontFamily: fonts.medium, fontSize: 11.5, color: colors.textMuted },
+  tileValue: { fontFamily: fonts.displayBold, ...type.subtitle, lineHeight: 24 },
+  tileLabel: { fontFamily: fonts.medium, ...type.micro, color: colors.textMuted },
 });

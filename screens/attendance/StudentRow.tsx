@@ -6,7 +6,7 @@ import type { AttendanceStatus } from '../../db/attendance';
 import type { Student } from '../../db/students';
 import { toBn } from '../../lib/format';
 import { attendanceMeta } from '../../lib/status';
-import { colors, fonts, radius, shadow } from '../../lib/theme';
+import { colors, fonts, radius, shadow, type } from '../../lib/theme';
 import { MARK_KINDS } from './markKinds';
 
 type Props = {
@@ -46,7 +46,11 @@ export function StudentRow({ student, mark, onMark, stale }: Props) {
             style={touchBox}
           >
             <View style={[styles.markButton, filled && { backgroundColor: meta.color }]}>
-              <Icon size={18} strokeWidth={2.6} color={filled ? '#FFFFFF' : colors.textFaint} />
+              <Icon
+                size={18}
+                strokeWidth={2.6}
+                color={filled ? colors.onBrand : colors.textFaint}
+              />
             </View>
           </Pressable>
         );
@@ -68,8 +72,8 @@ const styles = StyleSheet.create({
     ...shadow.soft,
   },
   who: { flex: 1, minWidth: 0, marginLeft: 10, marginRight: 2 },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 20, color: colors.text },
-  roll: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  name: { fontFamily: fonts.semiBold, ...type.body, lineHeight: 20, color: colors.text },
+  roll: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
   markButton: {
     width: 38,
     height: 38,

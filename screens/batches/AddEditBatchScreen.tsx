@@ -12,13 +12,11 @@ import { FormPage } from '../../components/FormPage';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../../db/batches';
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../../lib/format';
 import { readAmount, textOrNull, typedText } from '../../lib/input';
-import { batchColors, colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { batchColors, colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 import { useEditForm } from '../shared/useEditForm';
-
-const WHITE = '#FFFFFF';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -225,7 +223,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
               onPress={() => update({ color })}
               style={[styles.swatch, { backgroundColor: color }, selected && styles.swatchChosen]}
             >
-              {selected ? <Check size={20} color={WHITE} strokeWidth={3} /> : null}
+              {selected ? <Check size={20} color={colors.onBrand} strokeWidth={3} /> : null}
             </Pressable>
           );
         })}
@@ -237,7 +235,7 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
 const SWATCH_SIZE = 44;
 
 const styles = StyleSheet.create({
-  caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
+  caption: { fontFamily: fonts.semiBold, ...type.label, color: colors.text, marginBottom: 6 },
   dayRow: { flexDirection: 'row', gap: 6, marginBottom: spacing.md },
   day: {
     flex: 1,
@@ -250,9 +248,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  chipText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
+  chipText: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chosenText: { color: WHITE },
+  chosenText: { color: colors.onBrand },
   // The slots run to the screen's edges and scroll under them.
   slotBand: { flexGrow: 0, marginHorizontal: -spacing.md, marginBottom: spacing.md },
   slotRow: { gap: SLOT_GAP, paddingHorizontal: spacing.md },
@@ -276,5 +274,5 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: 'transparent',
   },
-  swatchChosen: { borderColor: WHITE, ...shadow.elevated },
+  swatchChosen: { borderColor: colors.onBrand, ...shadow.elevated },
 });

@@ -12,13 +12,7 @@ import {
   formatScheduleDays,
   formatTaka,
 } from '../../lib/format';
-import { fonts, radius, shadow, spacing } from '../../lib/theme';
-
-const WHITE = '#FFFFFF';
-const WHITE_SOFT = 'rgba(255,255,255,0.2)';
-const WHITE_FAINT = 'rgba(255,255,255,0.15)';
-const WHITE_LINE = 'rgba(255,255,255,0.3)';
-const WHITE_MUTED = 'rgba(255,255,255,0.85)';
+import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 
 type BatchCardProps = { batch: Batch; activeCount: number; rate: number };
 
@@ -28,7 +22,7 @@ export function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
   return (
     <View style={[styles.card, { backgroundColor: batch.color }]}>
       <View style={styles.cardIcon}>
-        <GraduationCap size={24} color={WHITE} strokeWidth={2.2} />
+        <GraduationCap size={24} color={colors.onBrand} strokeWidth={2.2} />
       </View>
       <Text style={styles.cardName}>{batch.name}</Text>
       {byline !== '' && <Text style={styles.cardByline}>{byline}</Text>}
@@ -50,7 +44,7 @@ export function BatchCard({ batch, activeCount, rate }: BatchCardProps) {
 function CardPill({ icon: Icon, label }: { icon: LucideIcon; label: string }) {
   return (
     <View style={styles.cardPill}>
-      <Icon size={14} color={WHITE} strokeWidth={2.3} />
+      <Icon size={14} color={colors.onBrand} strokeWidth={2.3} />
       <Text style={styles.cardPillText}>{label}</Text>
     </View>
   );
@@ -75,11 +69,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm + 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: WHITE_SOFT,
+    backgroundColor: colors.onBrandFill,
     marginBottom: spacing.xs,
   },
-  cardName: { fontFamily: fonts.displayExtra, fontSize: 26, color: WHITE },
-  cardByline: { fontFamily: fonts.medium, fontSize: 14, color: WHITE_MUTED },
+  cardName: { fontFamily: fonts.displayExtra, ...type.display, color: colors.onBrand },
+  cardByline: { fontFamily: fonts.medium, ...type.label, color: colors.onBrandMuted },
   cardPills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   cardPill: {
     flexDirection: 'row',
@@ -88,19 +82,19 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 12,
     borderRadius: radius.full,
-    backgroundColor: WHITE_SOFT,
+    backgroundColor: colors.onBrandFill,
   },
-  cardPillText: { fontFamily: fonts.semiBold, fontSize: 13, color: WHITE },
+  cardPillText: { fontFamily: fonts.semiBold, ...type.caption, color: colors.onBrand },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: spacing.sm,
     paddingVertical: spacing.sm + 4,
     borderRadius: radius.md,
-    backgroundColor: WHITE_FAINT,
+    backgroundColor: colors.onBrandFillFaint,
   },
   figure: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: spacing.xs },
-  figureLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
-  figureValue: { fontFamily: fonts.displayExtra, fontSize: 20, color: WHITE },
-  figureLabel: { fontFamily: fonts.medium, fontSize: 12, color: WHITE_MUTED },
+  figureLine: { width: 1, alignSelf: 'stretch', backgroundColor: colors.onBrandLine },
+  figureValue: { fontFamily: fonts.displayExtra, ...type.heading, color: colors.onBrand },
+  figureLabel: { fontFamily: fonts.medium, ...type.caption, color: colors.onBrandMuted },
 });

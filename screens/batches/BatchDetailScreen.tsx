@@ -18,7 +18,7 @@ import { getBatchAttendanceRate } from '../../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
 import { formatNumber, toBn } from '../../lib/format';
-import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
 import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   },
   emptyText: {
     fontFamily: fonts.medium,
-    fontSize: 14,
+    ...type.label,
     color: colors.textMuted,
     textAlign: 'center',
   },
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     ...shadow.soft,
   },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
-  rowDetail: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
+  rowName: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
+  rowDetail: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
   delete: { marginTop: spacing.md, gap: spacing.sm },
 });

@@ -15,12 +15,8 @@ import { Fab } from '../../components/Fab';
 import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
 import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
-import { colors, fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
+import { colors, fonts, gradients, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
-
-const WHITE = '#FFFFFF';
-const WHITE_MUTED = 'rgba(255,255,255,0.85)';
-const WHITE_LINE = 'rgba(255,255,255,0.3)';
 
 /** Opacity digits appended to a batch's colour: the icon's square, and the head-count pill. */
 const ICON_TINT = '22';
@@ -196,9 +192,9 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   bannerFigure: { flex: 1, alignItems: 'center' },
-  bannerValue: { fontFamily: fonts.displayExtra, fontSize: 30, color: WHITE },
-  bannerLabel: { fontFamily: fonts.medium, fontSize: 13, color: WHITE_MUTED },
-  bannerLine: { width: 1, alignSelf: 'stretch', backgroundColor: WHITE_LINE },
+  bannerValue: { fontFamily: fonts.displayExtra, ...type.hero, color: colors.onBrand },
+  bannerLabel: { fontFamily: fonts.medium, ...type.caption, color: colors.onBrandMuted },
+  bannerLine: { width: 1, alignSelf: 'stretch', backgroundColor: colors.onBrandLine },
   card: {
     padding: spacing.md,
     borderRadius: radius.lg,
@@ -214,12 +210,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, minWidth: 0, gap: 2 },
-  name: { fontFamily: fonts.displayBold, fontSize: 16.5, color: colors.text },
-  byline: { fontFamily: fonts.regular, fontSize: 13, color: colors.textMuted },
+  name: { fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
+  byline: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
   schedule: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   scheduleItem: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  scheduleText: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.text },
+  scheduleText: { flexShrink: 1, fontFamily: fonts.medium, ...type.caption, color: colors.text },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,7 +231,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: radius.full,
   },
-  countText: { fontFamily: fonts.semiBold, fontSize: 12.5 },
-  fee: { fontFamily: fonts.displayBold, fontSize: 16, color: colors.text },
-  perMonth: { fontFamily: fonts.medium, fontSize: 12, color: colors.textMuted },
+  countText: { fontFamily: fonts.semiBold, ...type.caption },
+  fee: { fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
+  perMonth: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../db/batches';
 import { formatClock, formatNumber } from '../../lib/format';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 type Props = { batch: Batch; first: boolean; onPress: () => void };
 
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.border },
   dot: { width: 10, height: 10, borderRadius: radius.full },
   classText: { flex: 1, minWidth: 0, gap: 2 },
-  className: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  className: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
   classDetails: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  muted: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
+  muted: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
   pressed: { opacity: 0.7 },
 });

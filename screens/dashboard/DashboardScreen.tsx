@@ -19,16 +19,13 @@ import { WeeklyBars } from '../../components/WeeklyBars';
 import { ProgressBar } from '../../components/ProgressBar';
 import { formatNumber, formatPercent, formatTaka } from '../../lib/format';
 import { rateColor } from '../../lib/status';
-import { colors, fonts, gradients, spacing } from '../../lib/theme';
+import { colors, fonts, gradients, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ClassRow } from './ClassRow';
 import { Strip } from './Strip';
 import { useDashboard } from './useDashboard';
 import { useLightStatusBar } from './useLightStatusBar';
 import { TILE_OVERLAP, WelcomeBand } from './WelcomeBand';
-
-const BATCH_TINT = '#7C3AED';
-const BATCH_TINT_SOFT = '#EDE7FD';
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const lightStatusBar = useLightStatusBar();
@@ -89,8 +86,8 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
               label="সক্রিয় ব্যাচ"
               value={formatNumber(data.totalBatches)}
               icon={GraduationCap}
-              tint={BATCH_TINT}
-              tintSoft={BATCH_TINT_SOFT}
+              tint={colors.batch}
+              tintSoft={colors.batchSoft}
               onPress={openBatchList}
             />
           </View>
@@ -232,22 +229,22 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', gap: spacing.sm + 4 },
   todayCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   todayColumn: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: spacing.xs },
-  caption: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
-  presentLine: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
-  presentCount: { fontFamily: fonts.displayExtra, fontSize: 26, color: colors.text },
-  noMarks: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
+  caption: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
+  presentLine: { fontFamily: fonts.semiBold, ...type.label, color: colors.text },
+  presentCount: { fontFamily: fonts.displayExtra, ...type.display, color: colors.text },
+  noMarks: { fontFamily: fonts.medium, ...type.label, color: colors.text },
   takeAttendance: { marginTop: spacing.xs },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.md },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  muted: { fontFamily: fonts.medium, fontSize: 12.5, color: colors.textMuted },
-  average: { fontFamily: fonts.displayBold, fontSize: 17 },
-  cardTitle: { fontFamily: fonts.displayBold, fontSize: 16, color: colors.text },
-  collectionPercent: { fontFamily: fonts.displayExtra, fontSize: 18, color: colors.success },
+  muted: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
+  average: { fontFamily: fonts.displayBold, ...type.subtitle },
+  cardTitle: { fontFamily: fonts.displayBold, ...type.subtitle, color: colors.text },
+  collectionPercent: { fontFamily: fonts.displayExtra, ...type.title, color: colors.success },
   collectionBar: { marginTop: spacing.sm + 4, marginBottom: spacing.sm },
   inCard: { marginTop: spacing.md },
   noClasses: {
     fontFamily: fonts.medium,
-    fontSize: 14,
+    ...type.label,
     color: colors.textMuted,
     textAlign: 'center',
     paddingVertical: spacing.sm,

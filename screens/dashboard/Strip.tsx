@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 type Props = {
   text: string;
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.accentSoft,
   },
-  stripText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.accentDark },
+  stripText: { flex: 1, fontFamily: fonts.semiBold, ...type.caption, color: colors.accentDark },
   pressed: { opacity: 0.7 },
 });

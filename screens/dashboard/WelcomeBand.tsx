@@ -7,10 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { todayKey } from '../../lib/dates';
 import { formatFullDate, formatNumber, greeting } from '../../lib/format';
-import { fonts, gradients, radius, spacing } from '../../lib/theme';
+import { colors, fonts, gradients, radius, spacing, type } from '../../lib/theme';
 
-const WHITE_SOFT = 'rgba(255,255,255,0.18)';
-const WHITE_MUTED = 'rgba(255,255,255,0.85)';
 /** How far the figure tiles reach up over the band. */
 export const TILE_OVERLAP = spacing.lg;
 
@@ -35,7 +33,7 @@ export function WelcomeBand({ figures, onOpenSettings }: Props) {
     >
       <View style={styles.brandRow}>
         <View style={styles.logo}>
-          <GraduationCap size={24} color="#FFFFFF" strokeWidth={2.2} />
+          <GraduationCap size={24} color={colors.onBrand} strokeWidth={2.2} />
         </View>
         <View style={styles.brandText}>
           <Text style={styles.greeting}>{greeting()}</Text>
@@ -52,13 +50,13 @@ export function WelcomeBand({ figures, onOpenSettings }: Props) {
           onPress={onOpenSettings}
           style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
         >
-          <Settings size={22} color="#FFFFFF" strokeWidth={2.2} />
+          <Settings size={22} color={colors.onBrand} strokeWidth={2.2} />
         </Pressable>
       </View>
       <Text style={styles.date}>{formatFullDate(todayKey())}</Text>
       {figures !== null && (
         <View style={styles.todayLine}>
-          <BookOpen size={15} color="#FFFFFF" strokeWidth={2.2} />
+          <BookOpen size={15} color={colors.onBrand} strokeWidth={2.2} />
           <Text style={styles.todayText}>
             {`আজ ${formatNumber(figures.classesToday)}টি ক্লাস · ${formatNumber(figures.students)} জন শিক্ষার্থী`}
           </Text>
@@ -81,7 +79,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: radius.sm + 4,
-    backgroundColor: WHITE_SOFT,
+    backgroundColor: colors.onBrandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -92,12 +90,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: WHITE_SOFT,
+    backgroundColor: colors.onBrandFill,
   },
   gearPressed: { opacity: 0.7 },
-  greeting: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE_MUTED },
-  centreName: { fontFamily: fonts.displayExtra, fontSize: 22, color: '#FFFFFF' },
-  date: { fontFamily: fonts.semiBold, fontSize: 14, color: '#FFFFFF', marginTop: spacing.xs },
+  greeting: { fontFamily: fonts.medium, ...type.label, color: colors.onBrandMuted },
+  centreName: { fontFamily: fonts.displayExtra, ...type.headline, color: colors.onBrand },
+  date: { fontFamily: fonts.semiBold, ...type.label, color: colors.onBrand, marginTop: spacing.xs },
   todayLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: radius.full,
-    backgroundColor: WHITE_SOFT,
+    backgroundColor: colors.onBrandFill,
   },
-  todayText: { fontFamily: fonts.medium, fontSize: 13, color: '#FFFFFF' },
+  todayText: { fontFamily: fonts.medium, ...type.caption, color: colors.onBrand },
 });

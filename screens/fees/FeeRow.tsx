@@ -7,10 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TOUCH_TARGET, touchBox } from '../../components/touchTarget';
 import type { FeeStatus } from '../../db/payments';
 import { formatTaka } from '../../lib/format';
-import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { FeeStudent } from './FeeStudent';
-
-const WHITE = '#FFFFFF';
 
 type FeeRowProps = {
   row: FeeStatus;
@@ -127,8 +125,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.primary,
   },
-  collectFee: { fontFamily: fonts.bold, fontSize: 14, color: WHITE },
-  collectLabel: { fontFamily: fonts.medium, fontSize: 10.5, color: WHITE },
+  collectFee: { fontFamily: fonts.bold, ...type.label, color: colors.onBrand },
+  collectLabel: { fontFamily: fonts.medium, ...type.micro, color: colors.onBrand },
   paid: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,14 +136,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: colors.successSoft,
   },
-  paidLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.success },
+  paidLabel: { fontFamily: fonts.semiBold, ...type.caption, color: colors.success },
   saving: {
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: radius.full,
     backgroundColor: colors.surfaceAlt,
   },
-  savingLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.textMuted },
+  savingLabel: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
   // The box starts at the text's left edge; the chip inside is lower than the box.
   sideBox: { ...touchBox, alignSelf: 'flex-start', alignItems: 'flex-start' },
   side: {
@@ -157,6 +155,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
   },
-  sideLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.primary },
+  sideLabel: { fontFamily: fonts.semiBold, ...type.caption, color: colors.primary },
   pressed: { opacity: 0.8 },
 });

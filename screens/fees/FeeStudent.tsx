@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../components/Avatar';
 import type { FeeStatus } from '../../db/payments';
 import { toBn } from '../../lib/format';
-import { colors, fonts } from '../../lib/theme';
+import { colors, fonts, type } from '../../lib/theme';
 
 type Props = {
   row: Pick<FeeStatus, 'name' | 'roll' | 'batch_name' | 'batch_color'>;
@@ -37,6 +37,6 @@ export function FeeStudent({ row, avatarSize, children }: Props) {
 
 const styles = StyleSheet.create({
   who: { flex: 1, minWidth: 0, paddingVertical: 6 },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, lineHeight: 21, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 12.5, lineHeight: 18, color: colors.textMuted },
+  name: { fontFamily: fonts.semiBold, ...type.body, lineHeight: 21, color: colors.text },
+  detail: { fontFamily: fonts.regular, ...type.caption, lineHeight: 18, color: colors.textMuted },
 });

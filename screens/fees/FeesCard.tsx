@@ -4,9 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { MonthMoney } from '../../db/monthMoney';
 import { formatNumber, formatTaka } from '../../lib/format';
-import { fonts, gradients, radius, shadow, spacing } from '../../lib/theme';
-
-const WHITE = '#FFFFFF';
+import { colors, fonts, gradients, radius, shadow, spacing, type } from '../../lib/theme';
 
 /** The month's money, of every batch or the chosen one: collected, the bar, who paid and what is due. */
 export function FeesCard({ money }: { money: MonthMoney }) {
@@ -21,8 +19,8 @@ export function FeesCard({ money }: { money: MonthMoney }) {
       <Text style={styles.collected}>{formatTaka(money.collected)}</Text>
       <ProgressBar
         progress={money.expected > 0 ? money.collected / money.expected : 0}
-        color={WHITE}
-        track="rgba(255,255,255,0.28)"
+        color={colors.onBrand}
+        track={colors.onBrandLine}
         height={9}
       />
       <View style={styles.foot}>
@@ -37,8 +35,8 @@ export function FeesCard({ money }: { money: MonthMoney }) {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm, padding: 18, borderRadius: radius.lg, ...shadow.card },
-  caption: { fontFamily: fonts.medium, fontSize: 13.5, color: WHITE },
-  collected: { fontFamily: fonts.displayExtra, fontSize: 32, color: WHITE },
+  caption: { fontFamily: fonts.medium, ...type.label, color: colors.onBrand },
+  collected: { fontFamily: fonts.displayExtra, ...type.hero, color: colors.onBrand },
   foot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  note: { fontFamily: fonts.semiBold, fontSize: 12.5, color: WHITE },
+  note: { fontFamily: fonts.semiBold, ...type.caption, color: colors.onBrand },
 });

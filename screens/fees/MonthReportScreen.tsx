@@ -16,7 +16,7 @@ import type { BatchMonth, MonthReport } from '../../db/report';
 import { addMonths, currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../../lib/format';
 import { methodLabel, rateColor, WITHOUT_BATCH } from '../../lib/status';
-import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { FeeStudent } from './FeeStudent';
 import { SHEETS, useMonthReport } from './useMonthReport';
@@ -247,15 +247,15 @@ const styles = StyleSheet.create({
   failed: { flex: 1, gap: spacing.md, padding: spacing.md },
   top: { gap: spacing.md },
   totals: { gap: spacing.sm },
-  caption: { fontFamily: fonts.medium, fontSize: 13.5, color: colors.textMuted },
-  collected: { fontFamily: fonts.displayExtra, fontSize: 30, color: colors.success },
+  caption: { fontFamily: fonts.medium, ...type.label, color: colors.textMuted },
+  collected: { fontFamily: fonts.displayExtra, ...type.hero, color: colors.success },
   totalsFoot: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  note: { fontFamily: fonts.semiBold, fontSize: 12.5, color: colors.text },
+  note: { fontFamily: fonts.semiBold, ...type.caption, color: colors.text },
   methods: { gap: spacing.md },
   method: { gap: 6 },
   methodHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  methodName: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
-  methodAmount: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  methodName: { fontFamily: fonts.semiBold, ...type.label, color: colors.text },
+  methodAmount: { fontFamily: fonts.bold, ...type.label, color: colors.text },
   exports: { flexDirection: 'row', gap: spacing.sm },
   export: { flex: 1 },
   row: {
@@ -270,9 +270,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   swatch: { width: 10, height: 36, borderRadius: radius.full },
   grow: { flex: 1 },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  name: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
+  detail: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
   rate: { alignItems: 'flex-end' },
-  rateValue: { fontFamily: fonts.bold, fontSize: 15 },
-  owed: { fontFamily: fonts.bold, fontSize: 14, color: colors.danger },
+  rateValue: { fontFamily: fonts.bold, ...type.body },
+  owed: { fontFamily: fonts.bold, ...type.label, color: colors.danger },
 });

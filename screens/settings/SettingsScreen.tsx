@@ -15,7 +15,7 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { DEFAULT_CENTRE_NAME } from '../../db/settings';
 import { dateKey } from '../../lib/dates';
 import { formatFullDate } from '../../lib/format';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 import { useSettings } from './useSettings';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md },
   section: { gap: spacing.sm + 4 },
   failed: { flex: 0, padding: 0 },
-  line: { fontFamily: fonts.medium, fontSize: 14, color: colors.textMuted },
+  line: { fontFamily: fonts.medium, ...type.label, color: colors.textMuted },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.accentSoft,
   },
-  warningText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.accentDark },
+  warningText: { flex: 1, fontFamily: fonts.semiBold, ...type.label, color: colors.accentDark },
   ready: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.successSoft,
   },
-  readyText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.success },
+  readyText: { flex: 1, fontFamily: fonts.semiBold, ...type.label, color: colors.success },
 });

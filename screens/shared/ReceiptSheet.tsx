@@ -14,7 +14,7 @@ import { dateKey } from '../../lib/dates';
 import { formatFullDate, formatMonth, formatTaka, toBn } from '../../lib/format';
 import { receiptText } from '../../lib/messages';
 import { methodLabel } from '../../lib/status';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 import { LoadFailed } from './LoadFailed';
 import { askSendMessage } from './sendMessage';
 
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   failed: { flex: 0, padding: 0 },
-  missing: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, textAlign: 'center' },
+  missing: { fontFamily: fonts.semiBold, ...type.body, color: colors.text, textAlign: 'center' },
   card: {
     gap: spacing.xs,
     padding: spacing.md,
@@ -159,12 +159,17 @@ const styles = StyleSheet.create({
   },
   centre: {
     fontFamily: fonts.displayBold,
-    fontSize: 20,
+    ...type.heading,
     color: colors.primary,
     textAlign: 'center',
   },
-  heading: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, textAlign: 'center' },
-  number: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  heading: { fontFamily: fonts.semiBold, ...type.body, color: colors.text, textAlign: 'center' },
+  number: {
+    fontFamily: fonts.medium,
+    ...type.caption,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
   lines: {
     gap: spacing.xs,
     marginTop: spacing.sm,
@@ -174,9 +179,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  label: { fontFamily: fonts.regular, fontSize: 14, color: colors.textMuted },
-  value: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  label: { fontFamily: fonts.regular, ...type.label, color: colors.textMuted },
+  value: { flexShrink: 1, fontFamily: fonts.semiBold, ...type.label, color: colors.text },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  totalLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
-  amount: { fontFamily: fonts.displayExtra, fontSize: 24, color: colors.success },
+  totalLabel: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
+  amount: { fontFamily: fonts.displayExtra, ...type.headline, color: colors.success },
 });

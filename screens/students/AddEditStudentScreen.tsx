@@ -23,7 +23,7 @@ import {
 import { todayKey, type DateKey } from '../../lib/dates';
 import { formatTaka } from '../../lib/format';
 import { asciiDigits, readAmount, textOrNull, typedText } from '../../lib/input';
-import { colors, fonts, spacing } from '../../lib/theme';
+import { colors, fonts, spacing, type } from '../../lib/theme';
 import { batchChip } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { RecordNotFound } from '../shared/RecordNotFound';
@@ -262,19 +262,18 @@ function BatchChoice({ batches, read, chosen, onToggle }: BatchChoiceProps) {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.text, marginBottom: 6 },
+  caption: { fontFamily: fonts.semiBold, ...type.label, color: colors.text, marginBottom: 6 },
   // The chips run to the screen's edges and scroll under them.
   chipBand: { marginHorizontal: -spacing.md, marginTop: -spacing.sm, marginBottom: spacing.sm },
   noBatch: {
     fontFamily: fonts.regular,
-    fontSize: 13.5,
+    ...type.label,
     color: colors.textMuted,
     marginBottom: spacing.md,
   },
   batchGone: {
     fontFamily: fonts.medium,
-    fontSize: 13.5,
-    lineHeight: 20,
+    ...type.paragraph,
     color: colors.danger,
     marginBottom: spacing.sm,
   },

@@ -5,7 +5,7 @@ import { Card } from '../../components/Card';
 import type { AttendanceSummary } from '../../db/attendance';
 import { formatNumber, formatPercent } from '../../lib/format';
 import { rateColor } from '../../lib/status';
-import { colors, fonts, spacing } from '../../lib/theme';
+import { colors, fonts, spacing, type } from '../../lib/theme';
 
 /** The student's attendance rate as a ring, with the counts of each mark beside it. */
 export function AttendanceCard({ summary }: { summary: AttendanceSummary }) {
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   attendance: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   stats: { flex: 1, gap: spacing.sm },
   stat: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  statValue: { fontFamily: fonts.displayExtra, fontSize: 22 },
-  statLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  statValue: { fontFamily: fonts.displayExtra, ...type.headline },
+  statLabel: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
 });

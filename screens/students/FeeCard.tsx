@@ -9,7 +9,7 @@ import type { Student } from '../../db/students';
 import type { MonthKey } from '../../lib/dates';
 import { formatMonth, formatTaka } from '../../lib/format';
 import { methodLabel } from '../../lib/status';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 type FeeCardProps = {
   student: Student;
@@ -90,30 +90,30 @@ function PaidAction({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   fee: { gap: 12 },
-  caption: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.textMuted },
+  caption: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
   paidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
-  paid: { fontFamily: fonts.displayBold, fontSize: 18, color: colors.success },
-  paidDetail: { fontFamily: fonts.medium, fontSize: 13, color: colors.textMuted },
+  paid: { fontFamily: fonts.displayBold, ...type.title, color: colors.success },
+  paidDetail: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
   cancel: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: radius.full,
     backgroundColor: colors.surfaceAlt,
   },
-  cancelLabel: { fontFamily: fonts.semiBold, fontSize: 12.5, color: colors.textMuted },
+  cancelLabel: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
   dueRow: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  dueLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  dueLabel: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
   saving: {
     fontFamily: fonts.semiBold,
-    fontSize: 14,
+    ...type.label,
     color: colors.textMuted,
     paddingVertical: 12,
   },
-  dueAmount: { fontFamily: fonts.displayExtra, fontSize: 26, color: colors.danger },
+  dueAmount: { fontFamily: fonts.displayExtra, ...type.display, color: colors.danger },
 });

@@ -6,7 +6,7 @@ import type { AttendanceRecord } from '../../db/attendance';
 import type { Payment } from '../../db/payments';
 import { formatMonth, formatTaka, relativeDayLabel } from '../../lib/format';
 import { attendanceMeta, methodLabel } from '../../lib/status';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 /** A month paid: the month, how, and how much. */
 export function PaymentRow({ payment }: { payment: Payment }) {
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.successSoft,
   },
-  rowTitle: { fontFamily: fonts.semiBold, fontSize: 14.5, color: colors.text },
-  rowDetail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
-  rowAmount: { fontFamily: fonts.bold, fontSize: 15, color: colors.success },
+  rowTitle: { fontFamily: fonts.semiBold, ...type.label, color: colors.text },
+  rowDetail: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
+  rowAmount: { fontFamily: fonts.bold, ...type.body, color: colors.success },
 });

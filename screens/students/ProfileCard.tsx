@@ -10,7 +10,7 @@ import { Pill } from '../../components/Pill';
 import type { Student } from '../../db/students';
 import { telAddress } from '../../lib/addresses';
 import { toBn } from '../../lib/format';
-import { colors, fonts, radius, spacing } from '../../lib/theme';
+import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 /** Opacity digits appended to the student's colour for the batch pill: 0x18 of 0xFF, about 9 %. */
 const BATCH_PILL_OPACITY = '18';
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
   name: {
     fontFamily: fonts.displayExtra,
-    fontSize: 23,
+    ...type.headline,
     color: colors.text,
     textAlign: 'center',
   },
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
   },
-  callLabel: { fontFamily: fonts.semiBold, fontSize: 13.5, color: colors.primary },
+  callLabel: { fontFamily: fonts.semiBold, ...type.label, color: colors.primary },
 });

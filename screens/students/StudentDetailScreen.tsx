@@ -11,7 +11,7 @@ import { EditButton } from '../../components/EditButton';
 import { Card } from '../../components/Card';
 import { SectionHeader } from '../../components/SectionHeader';
 import { formatFullDate } from '../../lib/format';
-import { colors, fonts, spacing } from '../../lib/theme';
+import { colors, fonts, spacing, type } from '../../lib/theme';
 import { confirmCancelPayment } from '../shared/confirmCancelPayment';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   line: { height: 1, marginHorizontal: spacing.md, backgroundColor: colors.border },
   admission: {
     fontFamily: fonts.regular,
-    fontSize: 12.5,
+    ...type.caption,
     color: colors.textFaint,
     textAlign: 'center',
   },

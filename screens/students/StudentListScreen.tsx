@@ -21,7 +21,7 @@ import {
   type StudentListItem,
 } from '../../db/students';
 import { formatNumber, toBn } from '../../lib/format';
-import { colors, fonts, radius, shadow, spacing } from '../../lib/theme';
+import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: 12,
     fontFamily: fonts.medium,
-    fontSize: 15,
+    ...type.body,
     color: colors.text,
     // The box shows the focus. A browser draws its own ring for the "auto" style whatever the
     // width, so the style is set too.
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.sm,
     fontFamily: fonts.semiBold,
-    fontSize: 13,
+    ...type.caption,
     color: colors.textMuted,
   },
   // Takes the height left under the top area, never more, so the chips keep theirs.
@@ -283,8 +283,8 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1, minWidth: 0, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 15.5, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 12.5, color: colors.textMuted },
+  name: { flexShrink: 1, fontFamily: fonts.semiBold, ...type.body, color: colors.text },
+  detail: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
   phone: {
     width: 34,
     height: 34,
