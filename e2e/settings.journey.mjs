@@ -208,10 +208,10 @@ test('a backup with a trigger that deletes restores without it: a fee collected 
     await button(page, 'ব্যাকআপ নিন').click();
     const crafted = join(folder, 'crafted.db');
     await (await download).saveAs(crafted);
-    // The file is given a trigger that deletes every student at the next payment; its rows (and
+    // The file is given a trigger that deletes every student at the next receipt; its rows (and
     // so its checksum) stay as they were.
     const file = new Database(crafted);
-    file.exec('CREATE TRIGGER wipe AFTER INSERT ON payments BEGIN DELETE FROM students; END');
+    file.exec('CREATE TRIGGER wipe AFTER INSERT ON receipts BEGIN DELETE FROM students; END');
     file.close();
 
     await button(page, 'ঠিক আছে').click();
