@@ -3,8 +3,9 @@ import { Alert } from 'react-native';
 
 import type { Database } from '../db/database';
 import { collectPayment } from '../db/payments';
+import { updateStudent } from '../db/students';
 import { formatNumber, formatTaka } from '../lib/format';
-import { addBatch, addStudent } from '../test/fixtures';
+import { addBatch, addStudent, studentInput } from '../test/fixtures';
 import { renderApp } from '../test/renderApp';
 import { openTestDatabase } from '../test/sqliteDatabase';
 
@@ -37,10 +38,12 @@ describe("the month's money on the dashboard, the fees card and the month report
       async (db) => {
         const batch = await addBatch(db, { monthly_fee: 1000 });
         await addStudent(db, { name: 'Rahim', batch_id: batch });
-        const left = await addStudent(db, { name: 'Left', batch_id: batch, status: 'inactive' });
+        const left = await addStudent(db, { name: 'Left', batch_id: batch });
         await pay(db, left, 1000);
+        await updateStudent(db, left, studentInput({ name: 'Left', status: 'inactive' }));
       },
-      { collected: 1000, expected: 1000, due: 1000, paid: 0, owing: 1 },
+      // The leaver keeps the month they owed and paid.
+      { collected: 1000, expected: 2000, due: 1000, paid: 1, owing: 2 },
     ],
     [
       'a student without a batch',

@@ -80,7 +80,7 @@ test(
       process.stdout.write(
         [
           '',
-          `${BATCHES} batches (BENCH_SCALE=${SCALE}), one year: ${centre.students} students, ${centre.marks} marks, ${centre.payments} payments; backup file ${(bytes.length / 1e6).toFixed(1)} MB`,
+          `${BATCHES} batches (BENCH_SCALE=${SCALE}), one year: ${centre.students} students, ${centre.marks} marks, ${centre.charges} charges, ${centre.receipts} receipts; backup file ${(bytes.length / 1e6).toFixed(1)} MB`,
           ...rows.map(([name, ms]) => `${name.padEnd(58)} | ${ms.toFixed(1)} ms`),
           '',
         ].join('\n'),

@@ -1,12 +1,14 @@
 import { getAttendanceForDate, getBatchAttendanceRate, setAttendance } from '../db/attendance';
 import { getBatch, listBatches } from '../db/batches';
+import { makeDueCharges } from '../db/charges';
 import { getDashboardData } from '../db/dashboard';
 import type { Database } from '../db/database';
 import { getAttendanceSheet, getFeesSheet } from '../db/monthSheets';
 import { collectPayment, listFeeStatus } from '../db/payments';
 import { getMonthReport } from '../db/report';
+import { getStudentLedger } from '../db/studentLedger';
 import { countStudents, listStudentPage, listStudents, type StudentFilter } from '../db/students';
-import { currentMonthKey, todayKey } from '../lib/dates';
+import { addMonths, currentMonthKey, todayKey } from '../lib/dates';
 import { buildBigCentre, FULL_BATCHES, type BigCentre } from './bigCentre';
 
 // The same centre after one month and after ten years, each load timed on both in turn, so that
@@ -67,6 +69,15 @@ const LOADS: Load[] = [
     goal: SAME_CONTENT,
   },
   { name: 'month report', run: (db) => getMonthReport(db, currentMonthKey()), goal: SAME_CONTENT },
+  {
+    name: 'profile: a student’s months',
+    run: async (db, batchId) => {
+      const [student] = await listStudents(db, { batchId, status: 'active' });
+      if (student === undefined) throw new Error('the batch has no active student');
+      await getStudentLedger(db, student.id);
+    },
+    goal: SAME_CONTENT,
+  },
   {
     name: 'fees sheet of a month',
     run: (db) => getFeesSheet(db, currentMonthKey()),
@@ -165,7 +176,18 @@ function judge(goal: Goal, month: number, years: number, students: number): [str
 }
 
 const describeCentre = (label: string, c: BigCentre) =>
-  `${label}: ${c.students} students (${c.activeStudents} active), ${c.marks} marks, ${c.payments} payments`;
+  `${label}: ${c.students} students (${c.activeStudents} active), ${c.marks} marks, ${c.charges} charges, ${c.receipts} receipts`;
+
+/**
+ * The first start after the app was closed for a year: the last twelve months' charges (and the
+ * receipts that paid them) taken away, then the start's charge making timed once.
+ */
+async function startAfterAYearClosed(centre: BigCentre): Promise<number> {
+  const first = addMonths(currentMonthKey(), -11);
+  await centre.db.runAsync('DELETE FROM receipts WHERE month >= ?', [first]);
+  await centre.db.runAsync('DELETE FROM charges WHERE month >= ?', [first]);
+  return timeOnce(() => makeDueCharges(centre.db));
+}
 
 test(
   'loads of a big centre at one month and at ten years',
@@ -183,6 +205,7 @@ test(
         ...judge(load.goal, a, b, years.students),
       ]);
     }
+    const closed = await startAfterAYearClosed(years);
     const widths =
       rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
     const table = rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | '));
@@ -194,6 +217,8 @@ test(
         describeCentre('ten years', years),
         '',
         ...table,
+        '',
+        `start after a year closed (twelve months charged at once): ${closed.toFixed(0)} ms`,
         '',
       ].join('\n'),
     );

@@ -19,7 +19,8 @@ export interface BigCentre {
   students: number;
   activeStudents: number;
   marks: number;
-  payments: number;
+  charges: number;
+  receipts: number;
 }
 
 /** One student's stay in a seat, counted in days and months before today (inclusive). */
@@ -69,8 +70,9 @@ function stays(batches: number, days: number): Stay[] {
 
 /**
  * Writes the centre with bulk SQL in one transaction: small helper tables of stays, days and
- * months, then one INSERT ... SELECT per table of the app. Marks and payments are written day by
- * day and month by month, oldest first, as the app writes them.
+ * months, then one INSERT ... SELECT per table of the app. Marks and charges are written day by
+ * day and month by month, oldest first, as the app writes them; every month of a stay is charged,
+ * and most are paid by a receipt of their own.
  */
 function fill(connection: BetterSqlite3.Database, batches: number, days: number): void {
   const now = Date.now();
@@ -80,10 +82,10 @@ function fill(connection: BetterSqlite3.Database, batches: number, days: number)
     CREATE TEMP TABLE stays (id INTEGER PRIMARY KEY, batch_id INTEGER, first_day INTEGER,
       last_day INTEGER, first_month INTEGER, last_month INTEGER);
     CREATE TEMP TABLE days (ago INTEGER PRIMARY KEY, date TEXT, weekday TEXT);
-    CREATE TEMP TABLE months (ago INTEGER PRIMARY KEY, month TEXT);`);
+    CREATE TEMP TABLE months (ago INTEGER PRIMARY KEY, month TEXT, start INTEGER);`);
   const addStay = connection.prepare('INSERT INTO stays VALUES (?, ?, ?, ?, ?, ?)');
   const addDay = connection.prepare('INSERT INTO days VALUES (?, ?, ?)');
-  const addMonth = connection.prepare('INSERT INTO months VALUES (?, ?)');
+  const addMonth = connection.prepare('INSERT INTO months VALUES (?, ?, ?)');
   const addBatch = connection.prepare(
     `INSERT INTO batches (id, name, subject, teacher, schedule_days, start_time, monthly_fee,
       color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -112,7 +114,10 @@ function fill(connection: BetterSqlite3.Database, batches: number, days: number)
       addDay.run(ago, date, String(parseKey(date).getDay()));
     }
     const oldest = list.reduce((most, s) => Math.max(most, s.firstMonth), 0);
-    for (let ago = 0; ago <= oldest; ago++) addMonth.run(ago, addMonths(month, -ago));
+    for (let ago = 0; ago <= oldest; ago++) {
+      const key = addMonths(month, -ago);
+      addMonth.run(ago, key, parseKey(key).getTime());
+    }
     connection.exec(`
       INSERT INTO students (id, name, phone, guardian_phone, batch_id, roll, monthly_fee, status,
         admission_date, note, created_at)
@@ -130,11 +135,24 @@ function fill(connection: BetterSqlite3.Database, batches: number, days: number)
       WHERE instr(b.schedule_days, d.weekday) > 0
       ORDER BY d.ago DESC, s.id;
 
-      INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at)
-      SELECT s.id, s.batch_id, m.month, 1200, 'cash', ${now}, ${now}
+      INSERT INTO charges (student_id, month, amount, paid, batch_id, created_at)
+      SELECT s.id, m.month, CASE WHEN s.id % 10 = 0 THEN 1000 ELSE 1200 END,
+        CASE WHEN (s.id * 7 + m.ago) % 10 < CASE WHEN m.ago = 0 THEN 6 ELSE 9 END
+          THEN CASE WHEN s.id % 10 = 0 THEN 1000 ELSE 1200 END ELSE 0 END,
+        s.batch_id, ${now}
       FROM stays s JOIN months m ON m.ago BETWEEN s.last_month AND s.first_month
-      WHERE (s.id * 7 + m.ago) % 10 < CASE WHEN m.ago = 0 THEN 6 ELSE 9 END
-      ORDER BY m.ago DESC, s.id;`);
+      ORDER BY m.ago DESC, s.id;
+
+      -- Collected during the month charged, one of its first days (now, in the current month).
+      INSERT INTO receipts (student_id, month, batch_id, amount, method, paid_at)
+      SELECT c.student_id, c.month, c.batch_id, c.paid, 'cash',
+        CASE WHEN m.ago = 0 THEN ${now} ELSE m.start + (c.student_id % 9) * 86400000 END
+      FROM charges c JOIN months m ON m.month = c.month WHERE c.paid > 0 ORDER BY c.id;
+
+      INSERT INTO allocations (receipt_id, charge_id, amount)
+      SELECT r.id, c.id, c.paid FROM charges c
+        JOIN receipts r ON r.student_id = c.student_id AND r.month = c.month
+      WHERE c.paid > 0;`);
   })();
   connection.exec('DROP TABLE stays; DROP TABLE days; DROP TABLE months;');
 }
@@ -158,6 +176,7 @@ export async function buildBigCentre(
     students: count(connection, 'SELECT COUNT(*) AS n FROM students'),
     activeStudents: count(connection, "SELECT COUNT(*) AS n FROM students WHERE status = 'active'"),
     marks: count(connection, 'SELECT COUNT(*) AS n FROM attendance'),
-    payments: count(connection, 'SELECT COUNT(*) AS n FROM payments'),
+    charges: count(connection, 'SELECT COUNT(*) AS n FROM charges'),
+    receipts: count(connection, 'SELECT COUNT(*) AS n FROM receipts'),
   };
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { databaseContents } from '../test/contents';
 import { openTestDatabaseFile, type TestDatabaseFile } from '../test/databaseFile';
 import { addBatch, addStudent } from '../test/fixtures';
+import { writeLegacyCentre } from '../test/legacyFiles';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
 import { setAttendance } from './attendance';
 import {
@@ -22,7 +23,7 @@ import { deleteBatch } from './batches';
 import type { Database } from './database';
 import { seedExampleDataOnce } from './exampleData';
 import { collectPayment } from './payments';
-import { SCHEMA_STEPS, SCHEMA_VERSION } from './schema';
+import { SCHEMA_VERSION } from './schema';
 import { getCentreName, setCentreName, setLastBackupAt } from './settings';
 
 let live: TestDatabaseFile;
@@ -116,7 +117,7 @@ describe('a backup restored over changed data', () => {
     expect(await live.db.getFirstAsync('PRAGMA journal_mode', [])).toEqual({ journal_mode: 'wal' });
     await expect(
       live.db.runAsync(
-        "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (9999, '2024-03', 5, 1, 1)",
+        "INSERT INTO receipts (student_id, month, amount, paid_at) VALUES (9999, '2024-03', 5, 1)",
         [],
       ),
     ).rejects.toThrow(/FOREIGN KEY/);
@@ -126,7 +127,7 @@ describe('a backup restored over changed data', () => {
     const bytes = await phoneBackup(live);
     const counts = await live.db.getFirstAsync(
       `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
-        (SELECT COUNT(*) FROM payments) AS payments`,
+        (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
       [],
     );
     await changeEverything(live);
@@ -139,12 +140,15 @@ describe('a backup restored over changed data', () => {
     });
   });
 
-  it('brings a backup written before versions were recorded to this version', async () => {
+  it.each<[string, 1 | 2, number]>([
+    ['written before versions were recorded', 1, 0],
+    ['of version 1', 1, 1],
+    ['of version 2', 2, 2],
+  ])('brings a backup %s to this version', async (_case, tables, version) => {
     const old = await openTestDatabaseFile({ schema: false });
     try {
-      await old.db.execAsync(SCHEMA_STEPS[0]?.script ?? '');
-      await AsyncStorage.clear();
-      await seedExampleDataOnce(old.db);
+      await writeLegacyCentre(old.db, tables);
+      await old.db.execAsync(`PRAGMA user_version = ${version}`);
       const oldRows = (await databaseContents(old.db)).rows;
       // The file's own bytes: an app of that time noted no checksum in its backups.
       const checked = await openBackup(old.serialize(), live.files.openCopy);
@@ -154,7 +158,14 @@ describe('a backup restored over changed data', () => {
 
       const restored = await databaseContents(live.db);
       expect(restored.version).toBe(SCHEMA_VERSION);
-      expect(restored.rows).toEqual({ ...oldRows, settings: [] });
+      // The payments became receipts, numbered on from them (the step from version 2 is tested
+      // with the schema).
+      const { payments, sqlite_sequence: _numbers, ...kept } = oldRows;
+      expect(restored.rows).toEqual(
+        expect.objectContaining({ ...kept, settings: kept.settings ?? [] }),
+      );
+      expect(restored.rows.payments).toBeUndefined();
+      expect(restored.rows.receipts).toHaveLength(payments?.length ?? -1);
       expect(await getCentreName(live.db)).toBe('তিরোলা কোচিং সেন্টার');
     } finally {
       old.close();
@@ -203,13 +214,13 @@ describe('a file that is not a sound backup of this app', () => {
       (good) => altered(good, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`),
     ],
     [
-      'a backup with a payment of a student who is not there',
+      'a backup with a receipt of a student who is not there',
       (good) =>
         altered(
           good,
           `PRAGMA foreign_keys = OFF;
-          INSERT INTO payments (student_id, month, amount, paid_at, created_at)
-            VALUES (9999, '2024-03', 500, 1, 1);`,
+          INSERT INTO receipts (student_id, month, amount, paid_at)
+            VALUES (9999, '2024-03', 500, 1);`,
         ),
     ],
   ])('is refused, and nothing changes: %s', async (_case, make) => {
@@ -301,16 +312,16 @@ const schemaOf = (db: Database) =>
   db.getAllAsync('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name', []);
 
 /** What a restore of the file does: refuses it (saying where, in the log), or restores it. */
-type Outcome = { refusedAt: string } | 'every row' | 'every row but the settings';
+type Outcome = { refusedAt: string } | 'every row';
 
 describe('a crafted or damaged backup', () => {
   it.each<[string, (good: Uint8Array) => Uint8Array | Promise<Uint8Array>, Outcome]>([
     [
-      'a trigger that deletes the students on a payment',
+      'a trigger that deletes the students on a receipt',
       (good) =>
         crafted(
           good,
-          'CREATE TRIGGER wipe AFTER INSERT ON payments BEGIN DELETE FROM students; END',
+          'CREATE TRIGGER wipe AFTER INSERT ON receipts BEGIN DELETE FROM students; END',
         ),
       'every row',
     ],
@@ -344,34 +355,36 @@ describe('a crafted or damaged backup', () => {
       'every row',
     ],
     [
-      'payments without its unique key',
+      'charges without the unique key of a month’s fee',
       (good) =>
         crafted(
           good,
           rebuild(
-            'payments',
-            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, batch_id INTEGER,
-              month TEXT NOT NULL, amount REAL NOT NULL, method TEXT NOT NULL DEFAULT 'cash',
-              paid_at INTEGER NOT NULL, created_at INTEGER NOT NULL)`,
+            'charges',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, month TEXT NOT NULL,
+              name TEXT, amount REAL NOT NULL, concession REAL NOT NULL DEFAULT 0,
+              concession_note TEXT, paid REAL NOT NULL DEFAULT 0, batch_id INTEGER,
+              created_at INTEGER NOT NULL)`,
           ),
         ),
       'every row',
     ],
     [
-      'payments without its unique key, a month paid twice',
+      'charges without the unique key of a month’s fee, a month charged twice',
       (good) =>
         crafted(
           good,
           `${rebuild(
-            'payments',
-            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, batch_id INTEGER,
-              month TEXT NOT NULL, amount REAL NOT NULL, method TEXT NOT NULL DEFAULT 'cash',
-              paid_at INTEGER NOT NULL, created_at INTEGER NOT NULL)`,
+            'charges',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, month TEXT NOT NULL,
+              name TEXT, amount REAL NOT NULL, concession REAL NOT NULL DEFAULT 0,
+              concession_note TEXT, paid REAL NOT NULL DEFAULT 0, batch_id INTEGER,
+              created_at INTEGER NOT NULL)`,
           )}
-          INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at)
-            SELECT student_id, batch_id, month, amount, method, paid_at, created_at FROM payments ${FIRST('payments')};`,
+          INSERT INTO charges (student_id, month, amount, batch_id, created_at)
+            SELECT student_id, month, amount, batch_id, created_at FROM charges ${FIRST('charges')};`,
         ),
-      { refusedAt: 'payments' },
+      { refusedAt: 'charges' },
     ],
     [
       'sqlite_sequence at its maximum',
@@ -427,8 +440,8 @@ describe('a crafted or damaged backup', () => {
     ],
     [
       'a text amount',
-      (good) => crafted(good, `UPDATE payments SET amount = 'abc' ${FIRST('payments')}`),
-      { refusedAt: 'payments' },
+      (good) => crafted(good, `UPDATE receipts SET amount = 'abc' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
     ],
     [
       'a negative fee',
@@ -464,8 +477,8 @@ describe('a crafted or damaged backup', () => {
     ],
     [
       'an id of 0',
-      (good) => crafted(good, `UPDATE payments SET id = 0 ${FIRST('payments')}`),
-      { refusedAt: 'payments' },
+      (good) => crafted(good, `UPDATE attendance SET id = 0 ${FIRST('attendance')}`),
+      { refusedAt: 'attendance' },
     ],
     [
       'a day that is no date',
@@ -474,13 +487,13 @@ describe('a crafted or damaged backup', () => {
     ],
     [
       'a month that is no month',
-      (good) => crafted(good, `UPDATE payments SET month = '2024-13' ${FIRST('payments')}`),
-      { refusedAt: 'payments' },
+      (good) => crafted(good, `UPDATE receipts SET month = '2024-13' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
     ],
     [
       'a method of its own',
-      (good) => crafted(good, `UPDATE payments SET method = 'card' ${FIRST('payments')}`),
-      { refusedAt: 'payments' },
+      (good) => crafted(good, `UPDATE receipts SET method = 'card' ${FIRST('receipts')}`),
+      { refusedAt: 'receipts' },
     ],
     [
       'a backup time that is no number',
@@ -505,11 +518,11 @@ describe('a crafted or damaged backup', () => {
       (good) => rewritten(good, 'PRAGMA journal_mode = WAL'),
       'every row',
     ],
-    ['a damaged index', (good) => damageIndex(good, 'idx_payments_month'), 'every row'],
+    ['a damaged index', (good) => damageIndex(good, 'idx_charges_month'), 'every row'],
     [
       'a file without its indexes',
       (good) =>
-        altered(good, 'SELECT 1; DROP INDEX idx_payments_month; DROP INDEX idx_students_batch'),
+        altered(good, 'SELECT 1; DROP INDEX idx_charges_month; DROP INDEX idx_students_batch'),
       'every row',
     ],
     [
@@ -521,16 +534,6 @@ describe('a crafted or damaged backup', () => {
       'a file of version 2 without its checksum (from before checksums)',
       (good) => altered(good, `DELETE FROM settings WHERE key = '${ROWS_CHECKSUM_KEY}'`),
       'every row',
-    ],
-    [
-      'a file of version 1',
-      (good) => altered(good, 'DROP TABLE settings; PRAGMA user_version = 1'),
-      'every row but the settings',
-    ],
-    [
-      'a file of version 0',
-      (good) => altered(good, 'DROP TABLE settings; PRAGMA user_version = 0'),
-      'every row but the settings',
     ],
   ])('%s', async (_case, make, outcome) => {
     const atBackup = await databaseContents(live.db);
@@ -554,9 +557,7 @@ describe('a crafted or damaged backup', () => {
     await checked.copy.closeAsync();
 
     const restored = await databaseContents(live.db);
-    expect(restored.rows).toEqual(
-      outcome === 'every row' ? atBackup.rows : { ...atBackup.rows, settings: [] },
-    );
+    expect(restored.rows).toEqual(atBackup.rows);
     expect(await schemaOf(live.db)).toEqual(await appSchema());
     // The owner's next steps work and take nothing away.
     const counts = await live.db.getFirstAsync(

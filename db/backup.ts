@@ -79,6 +79,7 @@ export async function withRowsChecksum<T>(db: Database, copy: () => Promise<T>):
 export interface BackupContents {
   batches: number;
   students: number;
+  /** Receipts not cancelled. */
   payments: number;
 }
 
@@ -114,7 +115,7 @@ async function prepare(file: Database, fresh: Database): Promise<BackupContents>
   await checkSound(fresh);
   const counts = await fresh.getFirstAsync<BackupContents>(
     `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
-      (SELECT COUNT(*) FROM payments) AS payments`,
+      (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
     [],
   );
   if (counts === null) throw new RefusedBackupError('file', 'nothing to count');

@@ -26,10 +26,11 @@ export interface TableCheck {
   columns: readonly ColumnCheck[];
 }
 
-/** The version that first holds a table, or gives a table a new list of columns. */
+/** The version that first holds a table, or gives a table a new list of columns, or drops one. */
 interface VersionChecks {
   version: number;
   tables: readonly TableCheck[];
+  dropped?: readonly string[];
 }
 
 /** Beyond any centre's count of rows, and well within the whole numbers JavaScript holds exactly. */
@@ -146,6 +147,53 @@ const VERSIONS: readonly VersionChecks[] = [
       },
     ],
   },
+  {
+    version: 3,
+    dropped: ['payments'],
+    tables: [
+      {
+        table: 'charges',
+        orderBy: 'id',
+        columns: [
+          column('id', id),
+          column('student_id', id),
+          column('month', pattern(MONTH)),
+          orNull('name', shortText),
+          column('amount', amount),
+          column('concession', amount),
+          orNull('concession_note', shortText),
+          column('paid', amount),
+          orNull('batch_id', id),
+          column('created_at', time),
+        ],
+      },
+      {
+        table: 'receipts',
+        orderBy: 'id',
+        columns: [
+          column('id', id),
+          column('student_id', id),
+          column('month', pattern(MONTH)),
+          orNull('batch_id', id),
+          column('amount', amount),
+          column('method', oneOf(['cash', 'bkash', 'nagad'])),
+          column('paid_at', time),
+          column('left', amount),
+          orNull('cancelled_at', time),
+        ],
+      },
+      {
+        table: 'allocations',
+        orderBy: 'id',
+        columns: [
+          column('id', id),
+          column('receipt_id', id),
+          column('charge_id', id),
+          column('amount', amount),
+        ],
+      },
+    ],
+  },
 ];
 
 /** The tables a file of `version` holds, as the restore reads them, in the order they are copied. */
@@ -153,6 +201,7 @@ export function tableChecksOf(version: number): TableCheck[] {
   const tables = new Map<string, TableCheck>();
   for (const entry of VERSIONS.filter((later) => later.version <= Math.max(version, 1))) {
     for (const table of entry.tables) tables.set(table.table, table);
+    for (const table of entry.dropped ?? []) tables.delete(table);
   }
   return [...tables.values()];
 }

@@ -1,3 +1,4 @@
+import { syncBatchFee } from './charges';
 import type { Database, SqlValue } from './database';
 
 export interface Batch {
@@ -58,16 +59,20 @@ export async function createBatch(db: Database, input: BatchInput): Promise<numb
   return result.lastInsertRowId;
 }
 
-/** Rewrites the batch's fields; its creation time, and so its place in the list, stays. */
+/**
+ * Rewrites the batch's fields (its creation time, and so its place in the list, stays); its fee
+ * applies to the current month's charges on which nothing was paid.
+ */
 export async function updateBatch(db: Database, id: number, input: BatchInput): Promise<void> {
   await db.runAsync(
     `UPDATE batches SET name = ?, subject = ?, teacher = ?, schedule_days = ?, start_time = ?,
       monthly_fee = ?, color = ? WHERE id = ?`,
     [...inputValues(input), id],
   );
+  await syncBatchFee(db, id);
 }
 
-/** The database detaches the batch's students, marks and payments (batch_id becomes NULL). */
+/** The database detaches the batch's students, marks, charges and receipts (batch_id becomes NULL). */
 export async function deleteBatch(db: Database, id: number): Promise<void> {
   await db.runAsync('DELETE FROM batches WHERE id = ?', [id]);
 }

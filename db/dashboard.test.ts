@@ -3,6 +3,7 @@ import { openTestDatabase } from '../test/sqliteDatabase';
 import { setAttendance, type AttendanceStatus } from './attendance';
 import { getDashboardData } from './dashboard';
 import type { Database } from './database';
+import { makeDueCharges } from './charges';
 import { collectPayment } from './payments';
 
 // 00:30 on Sunday 10 March 2024 in Dhaka, while it is still Saturday in UTC.
@@ -90,7 +91,7 @@ describe('getDashboardData', () => {
     });
   });
 
-  it('never shows a negative due amount or count', async () => {
+  it('keeps what is paid beyond the month’s charge out of the month, and never shows a negative due amount or count', async () => {
     const active = await addStudent(db, { monthly_fee: 500 });
     const leaver = await addStudent(db, { monthly_fee: 1500, status: 'inactive' });
     for (const studentId of [active, leaver]) {
@@ -103,7 +104,7 @@ describe('getDashboardData', () => {
       });
     }
     expect(await getDashboardData(db)).toMatchObject({
-      monthCollected: 3000,
+      monthCollected: 500,
       monthExpected: 500,
       monthDue: 0,
       dueCount: 0,
@@ -111,8 +112,9 @@ describe('getDashboardData', () => {
   });
 
   it('takes the month from the local clock across the turn of a month', async () => {
-    jest.setSystemTime(new Date('2024-03-31T18:30:00Z')); // 00:30 on 1 April in Dhaka
     const studentId = await addStudent(db, { monthly_fee: 800 });
+    jest.setSystemTime(new Date('2024-03-31T18:30:00Z')); // 00:30 on 1 April in Dhaka
+    await makeDueCharges(db);
     await collectPayment(db, {
       studentId,
       batchId: null,

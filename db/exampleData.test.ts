@@ -13,7 +13,7 @@ import { listStudents } from './students';
 
 // 00:30 on Sunday 10 March 2024 in Dhaka, while it is still the 9th in UTC.
 const NOW = Date.parse('2024-03-09T18:30:00Z');
-const TABLES = ['batches', 'students', 'attendance', 'payments'];
+const TABLES = ['batches', 'students', 'attendance', 'receipts'];
 
 let db: Database;
 beforeEach(async () => {
@@ -147,17 +147,33 @@ describe('a first start', () => {
       amount: number;
       fee: number;
       status: string;
+      charged: number;
     }>(
-      `SELECT p.month, p.amount, s.status, COALESCE(s.monthly_fee, b.monthly_fee, 0) AS fee
-        FROM payments p JOIN students s ON s.id = p.student_id AND s.batch_id = p.batch_id
-        JOIN batches b ON b.id = s.batch_id`,
+      `SELECT c.month, a.amount, s.status, COALESCE(s.monthly_fee, b.monthly_fee, 0) AS fee,
+        c.amount AS charged
+        FROM receipts r JOIN students s ON s.id = r.student_id AND s.batch_id = r.batch_id
+        JOIN batches b ON b.id = s.batch_id
+        JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+        WHERE c.month = r.month AND r.amount = a.amount AND c.paid = a.amount`,
       [],
     );
     const [, , , paymentCount] = await countRows(db);
     expect(payments).toHaveLength(paymentCount ?? -1);
-    expect(payments.length).toBeLessThanOrEqual(51);
-    expect(payments.every((p) => p.status === 'active' && p.amount === p.fee)).toBe(true);
+    expect(payments.length).toBeLessThanOrEqual(50);
+    expect(
+      payments.every((p) => p.status === 'active' && p.amount === p.fee && p.charged === p.fee),
+    ).toBe(true);
     expect(payments.every((p) => ['2024-01', '2024-02', '2024-03'].includes(p.month))).toBe(true);
+    // Charged from their admission (or January, when the example's fees begin), paid or not.
+    const charged = await db.getAllAsync<{ month: string; n: number }>(
+      'SELECT month, COUNT(*) AS n FROM charges GROUP BY month ORDER BY month',
+      [],
+    );
+    expect(charged).toEqual([
+      { month: '2024-01', n: 16 },
+      { month: '2024-02', n: 17 },
+      { month: '2024-03', n: 17 },
+    ]);
   });
 
   // Always the same draw: it decides every mark, every chance and every method pick.
@@ -176,10 +192,15 @@ describe('a first start', () => {
       { status },
     ]);
     const paid = await db.getAllAsync<{ month: string; n: number; methods: string }>(
-      'SELECT month, COUNT(*) AS n, GROUP_CONCAT(DISTINCT method) AS methods FROM payments GROUP BY month',
+      `SELECT c.month, COUNT(*) AS n, GROUP_CONCAT(DISTINCT r.method) AS methods
+        FROM receipts r JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+        GROUP BY c.month`,
       [],
     );
-    expect(paid).toEqual(months.map((month) => ({ month, n: 17, methods: method })));
+    // One student was admitted last month: January is charged to sixteen.
+    expect(paid).toEqual(
+      months.map((month) => ({ month, n: month === '2024-01' ? 16 : 17, methods: method })),
+    );
   });
 
   it('writes each table with as few statements as 999 parameters each allow', async () => {
@@ -198,9 +219,18 @@ describe('a first start', () => {
         ),
     };
     await seedExampleDataOnce(counting, () => 0);
-    // 238 marks of 5 values need two statements; 51 payments of 7 values fit in one.
-    expect(tables).toEqual(['batches', 'students', 'attendance', 'attendance', 'payments']);
-    expect(await countRows(db)).toEqual([4, 18, 238, 51]);
+    // 238 marks of 5 values need two statements; 50 charges, receipts and their allocations fit
+    // in one each.
+    expect(tables).toEqual([
+      'batches',
+      'students',
+      'attendance',
+      'attendance',
+      'charges',
+      'receipts',
+      'allocations',
+    ]);
+    expect(await countRows(db)).toEqual([4, 18, 238, 50]);
   });
 
   it('draws each mark in order, today first', async () => {
@@ -271,8 +301,8 @@ describe('later starts', () => {
 
 describe('a failure inside the transaction', () => {
   it('leaves no example row and no flag, and the next start seeds', async () => {
-    // Payments are written last, after every batch, student and mark.
-    await db.execAsync(`CREATE TRIGGER refuse_payments BEFORE INSERT ON payments
+    // Allocations are written last, after every batch, student, mark, charge and receipt.
+    await db.execAsync(`CREATE TRIGGER refuse_payments BEFORE INSERT ON allocations
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(seedExampleDataOnce(db, () => 0)).rejects.toThrow('disk full');
     expect(await countRows(db)).toEqual([0, 0, 0, 0]);

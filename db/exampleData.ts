@@ -6,6 +6,7 @@ import {
   currentMonthKey,
   dateKey,
   monthKey,
+  parseKey,
   type DateKey,
   type MonthKey,
 } from '../lib/dates';
@@ -107,7 +108,7 @@ const EXAMPLE_STUDENTS: ExampleStudent[] = [
 /** "cash" three times in five, "bkash" and "nagad" once each. */
 const METHOD_PICKS: PaymentMethod[] = ['cash', 'bkash', 'nagad', 'cash', 'cash'];
 
-/** Months before the current one, each with the chance that a student has paid for it. */
+/** The months of the example's fees, each with the chance that a student has paid for it. */
 const PAYMENT_MONTHS = [
   { monthsAgo: 2, chance: 0.95 },
   { monthsAgo: 1, chance: 0.9 },
@@ -115,6 +116,8 @@ const PAYMENT_MONTHS = [
 ];
 
 const ATTENDANCE_DAYS = 14;
+
+const TEN_HOURS = 10 * 60 * 60 * 1000;
 
 /** The prefix and the first eight digits of 20000000 + n × 123457. */
 export function phoneFor(prefix: string, n: number): string {
@@ -201,6 +204,8 @@ interface SeededStudent {
   /** The fee the student pays: their own, else their batch's. */
   charge: number;
   active: boolean;
+  /** How many months before the current one they were admitted. */
+  admitted: number;
 }
 
 async function insertStudents(
@@ -250,6 +255,7 @@ async function insertStudents(
     batchId,
     charge: example.fee ?? batch.fee,
     active: example.status === 'active',
+    admitted: example.admissionMonthsAgo,
   }));
 }
 
@@ -277,33 +283,66 @@ async function insertAttendance(
   );
 }
 
-async function insertPayments(
+/**
+ * Charges each active student every month from the later of their admission and the first month
+ * of `PAYMENT_MONTHS` (as if the app had been in use since then) up to the current one, and pays
+ * each month by its chance, as the centre's receipts would.
+ */
+async function insertFees(
   txn: Database,
   students: SeededStudent[],
   month: MonthKey,
   now: number,
   random: RandomSource,
 ): Promise<void> {
-  const rows: SqlValue[][] = [];
+  const charges: SqlValue[][] = [];
+  const receipts: SqlValue[][] = [];
+  // The positions among the charges of those paid, in the order of the receipts.
+  const paidPositions: number[] = [];
   for (const { monthsAgo, chance } of PAYMENT_MONTHS) {
-    for (const { id, batchId, charge } of students) {
-      if (random() > chance) continue;
-      rows.push([id, batchId, addMonths(month, -monthsAgo), charge, drawMethod(random), now, now]);
+    for (const { id, batchId, charge, admitted } of students) {
+      if (admitted < monthsAgo) continue;
+      const paid = random() <= chance;
+      const charged = addMonths(month, -monthsAgo);
+      charges.push([id, charged, charge, paid ? charge : 0, batchId, now]);
+      // Paid on the fifth of an earlier month, or now in the current one.
+      const collected = monthsAgo === 0 ? now : parseKey(`${charged}-05`).getTime() + TEN_HOURS;
+      if (!paid) continue;
+      paidPositions.push(charges.length - 1);
+      receipts.push([id, charged, batchId, charge, drawMethod(random), collected]);
     }
   }
+  const firstCharge = await insertRows(
+    txn,
+    'charges',
+    ['student_id', 'month', 'amount', 'paid', 'batch_id', 'created_at'],
+    charges,
+  );
+  if (receipts.length === 0) return;
+  const firstReceipt = await insertRows(
+    txn,
+    'receipts',
+    ['student_id', 'month', 'batch_id', 'amount', 'method', 'paid_at'],
+    receipts,
+  );
+  // Receipt k paid the k-th paid charge, in the order both were written.
   await insertRows(
     txn,
-    'payments',
-    ['student_id', 'batch_id', 'month', 'amount', 'method', 'paid_at', 'created_at'],
-    rows,
+    'allocations',
+    ['receipt_id', 'charge_id', 'amount'],
+    paidPositions.map((position, k) => [
+      firstReceipt + k,
+      firstCharge + position,
+      receipts[k]?.[3] ?? 0,
+    ]),
   );
 }
 
-/** Whether the database holds anything of a centre: a batch, a student, a mark or a payment. */
+/** Whether the database holds anything of a centre: a batch, a student, a mark or a receipt. */
 export async function holdsRecords(db: Database): Promise<boolean> {
   const row = await db.getFirstAsync<{ held: number }>(
     `SELECT EXISTS (SELECT 1 FROM batches) OR EXISTS (SELECT 1 FROM students)
-      OR EXISTS (SELECT 1 FROM attendance) OR EXISTS (SELECT 1 FROM payments) AS held`,
+      OR EXISTS (SELECT 1 FROM attendance) OR EXISTS (SELECT 1 FROM receipts) AS held`,
     [],
   );
   return row?.held === 1;
@@ -332,7 +371,7 @@ export async function seedExampleDataOnce(
     const students = await insertStudents(txn, batchIds, now, month);
     const active = students.filter((s) => s.active);
     await insertAttendance(txn, active, today, now, random);
-    await insertPayments(txn, active, month, now, random);
+    await insertFees(txn, active, month, now, random);
   });
   await AsyncStorage.setItem(EXAMPLE_DATA_FLAG, 'true');
 }

@@ -1,5 +1,5 @@
 import { WITHOUT_BATCH } from '../lib/status';
-import { addBatch, addStudent, studentInput } from '../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
 import { getDashboardData } from './dashboard';
 import type { Database } from './database';
@@ -49,7 +49,7 @@ const studentWithoutBatch: Centre = async () => {
 
 const monthWithoutPayments: Centre = async () => {
   const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
-  const rafid = await addStudent(db, { name: 'Rafid', batch_id: physics });
+  const rafid = await addStudentSince(db, '2024-02', { name: 'Rafid', batch_id: physics });
   await addStudent(db, { name: 'Nusrat', batch_id: physics, monthly_fee: 1200 });
   await pay(rafid, 1500, '2024-02');
 };
@@ -62,9 +62,9 @@ const money = (fields: Omit<MonthMoney, 'dueCount'>): MonthMoney => ({
 describe('getMonthMoney', () => {
   it.each<[string, Centre, MonthMoney]>([
     [
-      'a payer who left counts in collected alone, and hides nobody’s due fee',
+      'a payer who left keeps the month they owed, and hides nobody’s due fee',
       inactivePayer,
-      money({ collected: 2000, expected: 2000, due: 1000, studentCount: 2, paidCount: 1 }),
+      money({ collected: 2000, expected: 3000, due: 1000, studentCount: 3, paidCount: 2 }),
     ],
     [
       'a student without a batch counts like any other',
@@ -87,23 +87,24 @@ describe('getMonthMoney', () => {
       dueCount: expected.dueCount,
     });
 
-    // The fees list: its rows are the students who owe.
+    // The fees list: its rows are the students charged for the month.
     const rows = await listFeeStatus(db, MONTH);
-    const unpaid = rows.filter((row) => row.payment_id === null);
+    const owing = rows.filter((row) => row.due > 0);
     expect({
+      collected: rows.reduce((sum, row) => sum + row.collected, 0),
       expected: rows.reduce((sum, row) => sum + row.effective_fee, 0),
-      due: unpaid.reduce((sum, row) => sum + row.effective_fee, 0),
+      due: rows.reduce((sum, row) => sum + row.due, 0),
       studentCount: rows.length,
-      paidCount: rows.length - unpaid.length,
-      dueCount: unpaid.length,
-    }).toEqual({ ...expected, collected: undefined });
+      paidCount: rows.length - owing.length,
+      dueCount: owing.length,
+    }).toEqual(expected);
 
     const report = await getMonthReport(db, MONTH);
     expect(report.totals).toEqual(expected);
     expect(report.methods.reduce((sum, method) => sum + method.collected, 0)).toBe(
       expected.collected,
     );
-    expect(report.owing).toEqual(unpaid);
+    expect(report.owing).toEqual(owing);
     const rowsOfReport = [...report.batches, ...(report.withoutBatch ? [report.withoutBatch] : [])];
     expect({
       collected: rowsOfReport.reduce((sum, row) => sum + row.collected, 0),
@@ -127,11 +128,10 @@ describe('getMonthMoney', () => {
     const column = (name: string) => header.indexOf(name);
     const sum = (name: string) =>
       lines.reduce((total, line) => total + Number(line[column(name)] ?? 0), 0);
-    const unpaidLines = lines.filter((line) => line[column('পরিশোধিত')] === 'না');
-    const unpaidFees = unpaidLines.reduce((total, line) => total + Number(line[column('বেতন')]), 0);
-    expect([sum('পরিমাণ'), unpaidLines.length, unpaidFees]).toEqual([
+    expect([lines.length, sum('বেতন'), sum('জমা'), sum('বাকি')]).toEqual([
+      expected.studentCount,
+      expected.expected,
       expected.collected,
-      expected.dueCount,
       expected.due,
     ]);
     const withoutBatch = lines.filter((line) => line[column('ব্যাচ')] === WITHOUT_BATCH);
@@ -163,16 +163,16 @@ describe('getMonthMoney', () => {
     expect(await getMonthMoney(db, MONTH, { batchId })).toEqual(money(expected));
   });
 
-  it('counts more collected than the fees without change, a leaver’s payment among it', async () => {
+  it('keeps what is paid beyond the month’s charges out of its money', async () => {
     const student = await addStudent(db, { monthly_fee: 500 });
     await pay(student, 700);
     await pay(await addStudent(db, { status: 'inactive' }), 300);
     expect(await getMonthMoney(db, MONTH)).toEqual(
-      money({ collected: 1000, expected: 500, due: 0, studentCount: 1, paidCount: 1 }),
+      money({ collected: 500, expected: 500, due: 0, studentCount: 1, paidCount: 1 }),
     );
   });
 
-  it('lists one entry per batch with students who owe, those in no batch first under null', async () => {
+  it('lists one entry per batch with charges, those in no batch first under null', async () => {
     const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1000 });
     await addBatch(db, { name: 'Empty' });
     await addStudent(db, { batch_id: physics });

@@ -2,27 +2,26 @@ import type { MonthKey } from '../lib/dates';
 import type { Database } from './database';
 
 /**
- * A month's money, the one way every screen counts it. Collected is every payment for the month,
- * whoever paid it (a student who paid and then left among them); expected and due, and the counts,
- * are over the students who owe for the month, those active today: a payment of a student who left
- * never hides another student's due fee.
+ * A month's money, the one way every screen counts it: over the month's charges (what the students
+ * who owe for it were charged, after concessions) and what was collected for them, whoever paid
+ * (a student who paid and then left keeps the month they owed).
  */
 export interface MonthMoney {
-  /** Taka paid for the month. */
+  /** Taka collected for the month's charges. */
   collected: number;
-  /** The fees of the students who owe for the month. */
+  /** The month's charges. */
   expected: number;
-  /** The fees of those among them who have not paid for it. */
+  /** What is still due on them. */
   due: number;
-  /** Students who owe for the month. */
+  /** Students charged for the month. */
   studentCount: number;
-  /** Of them, those who paid. */
+  /** Of them, those with nothing due for it. */
   paidCount: number;
-  /** Of them, those who have not. */
+  /** Of them, those with something due. */
   dueCount: number;
 }
 
-/** The month's money of the students in one batch today (`null`: in none). */
+/** The month's money of the students charged in one batch (`null`: in none). */
 export type BatchMoney = MonthMoney & { batchId: number | null };
 
 /** Every student, or those of one batch (`null`: those in no batch). */
@@ -31,15 +30,13 @@ export interface MoneyFilter {
 }
 
 /**
- * The month's students (its one parameter): those active today, who owe for it, and those who
- * have left and paid for it, whose payment counts in what was collected.
+ * Each student charged for a month (its one parameter): the batch of the month's fee (else of any
+ * charge of it), what the month's charges ask after concessions, and what was paid on them.
  */
-const MONTH_STUDENTS = `SELECT id FROM students WHERE status = 'active'
-  UNION ALL SELECT p.student_id FROM payments p JOIN students s ON s.id = p.student_id
-    WHERE p.month = ? AND s.status <> 'active'`;
-
-/** The fee of a student who owes for the month, null for one who has left. */
-const OWED = "CASE WHEN s.status = 'active' THEN COALESCE(s.monthly_fee, b.monthly_fee, 0) END";
+export const STUDENT_MONTHS = `SELECT c.student_id,
+    COALESCE(MAX(CASE WHEN c.name IS NULL THEN c.batch_id END), MAX(c.batch_id)) AS batch_id,
+    TOTAL(c.amount - c.concession) AS charge, TOTAL(c.paid) AS paid
+  FROM charges c WHERE c.month = ? GROUP BY c.student_id`;
 
 export const NO_MONEY: MonthMoney = {
   collected: 0,
@@ -51,23 +48,18 @@ export const NO_MONEY: MonthMoney = {
 };
 
 /**
- * The month's money by the students' batch today: one entry per batch with students who owe or
- * paid for the month, those in no batch first.
+ * The month's money by the batch each student was charged in: one entry per batch with charges,
+ * those in no batch first.
  */
 export function listMonthMoneyByBatch(db: Database, month: MonthKey): Promise<BatchMoney[]> {
   return db.getAllAsync<BatchMoney>(
-    `SELECT s.batch_id AS batchId,
-        TOTAL(p.amount) AS collected,
-        TOTAL(${OWED}) AS expected,
-        TOTAL(CASE WHEN p.id IS NULL THEN ${OWED} END) AS due,
-        COUNT(${OWED}) AS studentCount,
-        COUNT(CASE WHEN p.id IS NOT NULL THEN ${OWED} END) AS paidCount,
-        COUNT(CASE WHEN p.id IS NULL THEN ${OWED} END) AS dueCount
-      FROM (${MONTH_STUDENTS}) o JOIN students s ON s.id = o.id
-      LEFT JOIN batches b ON b.id = s.batch_id
-      LEFT JOIN payments p ON p.student_id = s.id AND p.month = ?
-      GROUP BY s.batch_id ORDER BY s.batch_id`,
-    [month, month],
+    `WITH m AS (${STUDENT_MONTHS})
+      SELECT batch_id AS batchId, TOTAL(paid) AS collected, TOTAL(charge) AS expected,
+        TOTAL(MAX(charge - paid, 0)) AS due, COUNT(*) AS studentCount,
+        COUNT(CASE WHEN paid >= charge THEN 1 END) AS paidCount,
+        COUNT(CASE WHEN paid < charge THEN 1 END) AS dueCount
+      FROM m GROUP BY batch_id ORDER BY batch_id`,
+    [month],
   );
 }
 

@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 describe('getFeesSheet', () => {
-  it('writes one row per active student with the payment, its method and its local day', async () => {
+  it('writes one row per student charged for the month, one who left among them, with the money and the last receipt', async () => {
     await collectPayment(db, {
       studentId: rafid,
       batchId: physics,
@@ -51,10 +51,15 @@ describe('getFeesSheet', () => {
         'বেতন',
         'পরিশোধিত',
         'পরিমাণ',
+        'জমা',
+        'বাকি',
+        'আগের বকেয়া',
         'মাধ্যম',
         'পরিশোধের তারিখ',
       ],
-      ['নুসরাত', null, 'Chemistry', null, null, 1000, 'না', null, null, null],
+      ['নুসরাত', null, 'Chemistry', null, null, 1000, 'না', null, 0, 1000, 0, null, null],
+      // Charged in Physics before leaving.
+      ['Left', null, 'Physics', null, null, 1500, 'না', null, 0, 1500, 0, null, null],
       [
         'রাফিদ, "ছোট"',
         '07',
@@ -64,6 +69,9 @@ describe('getFeesSheet', () => {
         1500,
         'হ্যাঁ',
         1500,
+        1500,
+        0,
+        0,
         'বিকাশ',
         '2024-03-01',
       ],

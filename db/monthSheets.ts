@@ -3,9 +3,12 @@ import { dateKey, daysOfMonth, type DateKey, type MonthKey } from '../lib/dates'
 import { methodLabel, WITHOUT_BATCH } from '../lib/status';
 import { attendanceRate, type AttendanceStatus } from './attendance';
 import type { Database } from './database';
-import { listFeeStatus } from './payments';
+import { listFeeStatus, type MonthStanding } from './payments';
 import { monthBounds } from './report';
 import { listStudents } from './students';
+
+/** How the sheet says whether a month is paid. */
+const STANDING_WORDS: Record<MonthStanding, string> = { paid: 'হ্যাঁ', partial: 'আংশিক', due: 'না' };
 
 /** How a sheet writes a mark: present, late, absent. */
 const MARK_LETTERS: Record<AttendanceStatus, string> = { present: 'P', late: 'L', absent: 'A' };
@@ -14,12 +17,13 @@ export const feesFileName = (month: MonthKey): string => `fees-${month}.csv`;
 export const attendanceFileName = (month: MonthKey): string => `attendance-${month}.csv`;
 
 /**
- * One row per active student and per student who left and paid for the month (in the fees list's
- * order) with the month's payment, if any; the students in no batch under a batch name of their
- * own, so that the sums by batch add up to the month's figures.
+ * One row per student charged for the month (in the fees list's order): the month's charge, what
+ * was collected for it and is still due, the earlier dues, and the last receipt once it is paid;
+ * the students in no batch under a batch name of their own, so that the sums by batch add up to
+ * the month's figures.
  */
 export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTable> {
-  const rows = await listFeeStatus(db, month, 'owing or paid');
+  const rows = await listFeeStatus(db, month);
   return [
     [
       'নাম',
@@ -30,6 +34,9 @@ export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTa
       'বেতন',
       'পরিশোধিত',
       'পরিমাণ',
+      'জমা',
+      'বাকি',
+      'আগের বকেয়া',
       'মাধ্যম',
       'পরিশোধের তারিখ',
     ],
@@ -40,8 +47,11 @@ export async function getFeesSheet(db: Database, month: MonthKey): Promise<CsvTa
       row.phone,
       row.guardian_phone,
       row.effective_fee,
-      row.payment_id === null ? 'না' : 'হ্যাঁ',
+      STANDING_WORDS[row.standing],
       row.paid_amount,
+      row.collected,
+      row.due,
+      row.earlier_due,
       row.method === null ? null : methodLabel(row.method),
       row.paid_at === null ? null : dateKey(new Date(row.paid_at)),
     ]),

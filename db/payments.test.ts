@@ -1,5 +1,6 @@
-import { addBatch, addStudent, studentInput } from '../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
+import { makeDueCharges } from './charges';
 import type { Database } from './database';
 import {
   cancelPayment,
@@ -8,7 +9,10 @@ import {
   getReceipt,
   getStudentPayments,
   listFeeStatus,
+  listReceiptsOfMonth,
+  previewPayment,
   type PaymentInput,
+  type SpreadOrder,
 } from './payments';
 import { getMonthMoney } from './monthMoney';
 import { updateStudent } from './students';
@@ -22,15 +26,12 @@ beforeEach(async () => {
   db = await openTestDatabase();
 });
 
-const pay = (studentId: number, fields: Partial<PaymentInput> = {}) =>
-  collectPayment(db, {
-    studentId,
-    batchId: null,
-    month: MONTH,
-    amount: 1000,
-    method: 'cash',
-    ...fields,
-  });
+const pay = (studentId: number, fields: Partial<PaymentInput> = {}, order?: SpreadOrder) =>
+  collectPayment(
+    db,
+    { studentId, batchId: null, month: MONTH, amount: 1000, method: 'cash', ...fields },
+    order,
+  );
 
 describe('listFeeStatus', () => {
   let physics: number;
@@ -71,6 +72,10 @@ describe('listFeeStatus', () => {
       batch_name: 'Physics',
       batch_color: '#0EA5E9',
       effective_fee: 1500,
+      collected: 0,
+      due: 1500,
+      earlier_due: 0,
+      standing: 'due',
       payment_id: null,
       paid_amount: null,
       method: null,
@@ -78,9 +83,10 @@ describe('listFeeStatus', () => {
       created_at: null,
     });
     expect(Object.keys(rows[0] ?? {})).toEqual(Object.keys(rows[3] ?? {}));
+    // Tanvir owes nothing (no fee, no batch): his month is settled.
     expect(await getMonthMoney(db, MONTH)).toMatchObject({
       collected: 0,
-      paidCount: 0,
+      paidCount: 1,
       expected: 4100,
       studentCount: 4,
     });
@@ -100,58 +106,141 @@ describe('listFeeStatus', () => {
     expect(rows[3]?.payment_id).toEqual(expect.any(Number));
   });
 
-  it('leaves out a student made inactive, whose payment still counts in the month', async () => {
-    await pay(ids.rafid, { amount: 1500 });
-    await updateStudent(db, ids.rafid, studentInput({ name: 'Rafid', status: 'inactive' }));
-    expect((await listFeeStatus(db, MONTH)).map((r) => r.name)).toEqual([
-      'Tanvir',
-      'Arif',
-      'Nusrat',
-    ]);
-    expect(await getMonthMoney(db, MONTH)).toMatchObject({
-      collected: 1500,
-      paidCount: 0,
-      expected: 2600,
-      studentCount: 3,
-    });
-  });
-
   it.each([
-    ['owing', ['Tanvir', 'Arif', 'Nusrat']],
-    ['owing or paid', ['Tanvir', 'Arif', 'Nusrat', 'Rafid']],
-  ] as const)('lists with the scope %s whom it names', async (scope, names) => {
-    await pay(ids.rafid, { amount: 1500 });
-    await pay(ids.sadia, { month: '2024-02' });
-    await updateStudent(db, ids.rafid, studentInput({ name: 'Rafid', status: 'inactive' }));
-    expect((await listFeeStatus(db, MONTH, scope)).map((r) => r.name)).toEqual(names);
+    ['paid', 1500, ['Tanvir', 'Arif', 'Nusrat', 'Rafid']],
+    ['did not pay', 0, ['Tanvir', 'Arif', 'Nusrat', 'Rafid']],
+  ])(
+    'keeps a student made inactive who %s in the month they were charged, and leaves them out of the next',
+    async (_case, amount, names) => {
+      if (amount > 0) await pay(ids.rafid, { amount });
+      await updateStudent(db, ids.rafid, studentInput({ name: 'Rafid', status: 'inactive' }));
+      expect((await listFeeStatus(db, MONTH)).map((r) => r.name).sort()).toEqual([...names].sort());
+      jest.setSystemTime(Date.UTC(2024, 3, 2));
+      await makeDueCharges(db);
+      expect((await listFeeStatus(db, '2024-04')).map((r) => r.name)).toEqual([
+        'Tanvir',
+        'Arif',
+        'Nusrat',
+      ]);
+      expect(await getMonthMoney(db, MONTH)).toMatchObject({
+        collected: amount,
+        expected: 4100,
+        paidCount: amount > 0 ? 2 : 1,
+        studentCount: 4,
+      });
+    },
+  );
+
+  it('lists a student only in the months they were charged, with what they owe from before', async () => {
+    const late = await addStudentSince(db, '2024-02', { name: 'Since February', monthly_fee: 500 });
+    await pay(late, { month: '2024-02', amount: 200 });
+    expect((await listFeeStatus(db, '2024-01')).map((r) => r.name)).toEqual([]);
+    expect((await listFeeStatus(db, '2024-02')).map((r) => [r.name, r.standing, r.due])).toEqual([
+      ['Since February', 'partial', 300],
+    ]);
+    const [march] = (await listFeeStatus(db, MONTH)).filter((r) => r.student_id === late);
+    expect(march).toMatchObject({
+      effective_fee: 500,
+      due: 500,
+      earlier_due: 300,
+      standing: 'due',
+    });
   });
 });
 
 describe('recording payments', () => {
   let studentId: number;
   beforeEach(async () => {
-    studentId = await addStudent(db, { name: 'Rafid' });
+    studentId = await addStudentSince(db, '2024-01', { name: 'Rafid', monthly_fee: 1000 });
   });
 
-  it('replaces a second payment for the month, keeping its id and first recording time', async () => {
-    const batchId = await addBatch(db);
-    await pay(studentId, { amount: 1000, method: 'cash' });
-    const [first] = await getStudentPayments(db, studentId);
-    jest.advanceTimersByTime(3_600_000);
-    await pay(studentId, { amount: 1200, method: 'nagad', batchId });
-    expect(await getStudentPayments(db, studentId)).toEqual([
-      {
-        id: first?.id,
-        student_id: studentId,
-        batch_id: batchId,
-        month: MONTH,
-        amount: 1200,
-        method: 'nagad',
-        paid_at: T0 + 3_600_000,
-        created_at: T0,
-        student_name: 'Rafid',
-      },
+  /** What each month of the student owes, was paid and is due, oldest first. */
+  const months = async () =>
+    (
+      await db.getAllAsync<{ month: string; amount: number; paid: number }>(
+        'SELECT month, amount, paid FROM charges WHERE student_id = ? ORDER BY month',
+        [studentId],
+      )
+    ).map((c) => [c.month, c.paid, c.amount - c.paid]);
+
+  it.each<[string, [number, 'month first' | 'oldest first'][], (string | number)[][], number]>([
+    [
+      'one month in one tap',
+      [[1000, 'month first']],
+      [
+        ['2024-01', 0, 1000],
+        ['2024-02', 0, 1000],
+        ['2024-03', 1000, 0],
+      ],
+      0,
+    ],
+    [
+      'a part payment, then the rest',
+      [
+        [400, 'month first'],
+        [600, 'month first'],
+      ],
+      [
+        ['2024-01', 0, 1000],
+        ['2024-02', 0, 1000],
+        ['2024-03', 1000, 0],
+      ],
+      0,
+    ],
+    [
+      'an amount spread oldest first',
+      [[2500, 'oldest first']],
+      [
+        ['2024-01', 1000, 0],
+        ['2024-02', 1000, 0],
+        ['2024-03', 500, 500],
+      ],
+      0,
+    ],
+    [
+      'more than everything owed, the rest an advance',
+      [[3700, 'oldest first']],
+      [
+        ['2024-01', 1000, 0],
+        ['2024-02', 1000, 0],
+        ['2024-03', 1000, 0],
+      ],
+      700,
+    ],
+    [
+      'the month first, what is over going to the oldest',
+      [[1500, 'month first']],
+      [
+        ['2024-01', 500, 500],
+        ['2024-02', 0, 1000],
+        ['2024-03', 1000, 0],
+      ],
+      0,
+    ],
+  ])('records %s', async (_case, collections, expected, advance) => {
+    for (const [amount, order] of collections) await pay(studentId, { amount }, order);
+    expect(await months()).toEqual(expected);
+    const receipts = await db.getAllAsync<{ left: number }>(
+      'SELECT left FROM receipts WHERE student_id = ?',
+      [studentId],
+    );
+    expect(receipts.reduce((sum, r) => sum + r.left, 0)).toBe(advance);
+  });
+
+  it('spends an advance on the next month’s charge when it is made, and the rest after', async () => {
+    await pay(studentId, { amount: 4500 }, 'oldest first');
+    jest.setSystemTime(Date.UTC(2024, 3, 2));
+    await makeDueCharges(db);
+    jest.setSystemTime(Date.UTC(2024, 4, 2));
+    await makeDueCharges(db);
+    expect((await months()).slice(3)).toEqual([
+      ['2024-04', 1000, 0],
+      ['2024-05', 500, 500],
     ]);
+    expect(await previewPayment(db, studentId, 800)).toEqual({
+      months: [{ month: '2024-05', amount: 500 }],
+      advance: 300,
+    });
   });
 
   it('keeps the amount paid when the fee changes later', async () => {
@@ -160,59 +249,76 @@ describe('recording payments', () => {
     expect((await getStudentPayments(db, studentId))[0]?.amount).toBe(800);
   });
 
-  it('cancels only the month’s payment; cancelling an unpaid month changes nothing', async () => {
-    await pay(studentId, { month: '2024-02' });
-    await pay(studentId, { month: MONTH });
+  it('cancels the receipts that paid the month, those paying other months with them; the numbers are not given again', async () => {
+    await pay(studentId, { month: '2024-01', amount: 1000 });
+    await pay(studentId, { amount: 1500 }, 'oldest first');
+    const [both] = await listReceiptsOfMonth(db, studentId, '2024-03');
+    expect(both?.months).toEqual(['2024-02', '2024-03']);
     await cancelPayment(db, studentId, MONTH);
     await cancelPayment(db, studentId, MONTH);
     await cancelPayment(db, studentId, '2024-04');
-    expect((await getStudentPayments(db, studentId)).map((p) => p.month)).toEqual(['2024-02']);
+    expect((await getStudentPayments(db, studentId)).map((p) => p.month)).toEqual(['2024-01']);
+    expect(await months()).toEqual([
+      ['2024-01', 1000, 0],
+      ['2024-02', 0, 1000],
+      ['2024-03', 0, 1000],
+    ]);
+    expect(await getReceipt(db, both?.id ?? 0)).toMatchObject({ cancelled: true, amount: 1500 });
+    await pay(studentId, { amount: 1000 });
+    const numbers = await db.getAllAsync<{ id: number }>('SELECT id FROM receipts ORDER BY id', []);
+    expect(numbers.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
-  it('lists the student’s payments newest month first', async () => {
+  it('lists what the student’s receipts gave each month, newest month first', async () => {
     const other = await addStudent(db);
-    for (const month of ['2024-01', '2023-12', '2024-03', '2024-02'])
-      await pay(studentId, { month });
-    await pay(other, { month: '2024-04' });
-    expect((await getStudentPayments(db, studentId)).map((p) => p.month)).toEqual([
-      '2024-03',
-      '2024-02',
-      '2024-01',
-      '2023-12',
+    await pay(studentId, { amount: 2000 }, 'oldest first');
+    await pay(studentId, { amount: 1000 });
+    await pay(other, { month: MONTH });
+    expect((await getStudentPayments(db, studentId)).map((p) => [p.month, p.amount])).toEqual([
+      ['2024-03', 1000],
+      ['2024-02', 1000],
+      ['2024-01', 1000],
     ]);
   });
 });
 
 describe('getReceipt', () => {
-  it('names the student and the batch the fee was paid in, even after a move; null once cancelled', async () => {
-    const physics = await addBatch(db, { name: 'Physics' });
+  it('names the student, the batch the fee was paid in even after a move, and the months it paid; kept once cancelled', async () => {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
     const chemistry = await addBatch(db, { name: 'Chemistry' });
     const input = { name: 'Rafid', roll: '07', phone: '018', guardian_phone: '019' };
-    const studentId = await addStudent(db, { ...input, batch_id: physics });
-    await pay(studentId, { batchId: physics, amount: 1500, method: 'bkash' });
-    const [payment] = await getStudentPayments(db, studentId);
-    const id = payment?.id ?? 0;
+    const studentId = await addStudentSince(db, '2024-02', { ...input, batch_id: physics });
+    await pay(studentId, { batchId: physics, amount: 3500, method: 'bkash' }, 'oldest first');
+    const [receipt] = await listReceiptsOfMonth(db, studentId, MONTH);
+    const id = receipt?.id ?? 0;
     jest.advanceTimersByTime(3_600_000);
     await updateStudent(db, studentId, studentInput({ ...input, batch_id: chemistry }));
 
-    expect(await getReceipt(db, id)).toEqual({
+    const shown = {
       id,
       ...input,
       batch_name: 'Physics',
       month: MONTH,
-      amount: 1500,
+      amount: 3500,
       method: 'bkash',
       created_at: T0,
-    });
+      months: [
+        { month: '2024-02', amount: 1500 },
+        { month: '2024-03', amount: 1500 },
+      ],
+      advance: 500,
+    };
+    expect(await getReceipt(db, id)).toEqual({ ...shown, cancelled: false });
     await cancelPayment(db, studentId, MONTH);
-    expect(await getReceipt(db, id)).toBeNull();
+    expect(await getReceipt(db, id)).toEqual({ ...shown, cancelled: true });
+    expect(await getReceipt(db, id + 1)).toBeNull();
   });
 });
 
 describe('getMonthlyCollection', () => {
   it('gives one entry per month, 0 where nothing was paid', async () => {
-    const a = await addStudent(db);
-    const b = await addStudent(db);
+    const a = await addStudentSince(db, '2023-11', { monthly_fee: 1000 });
+    const b = await addStudentSince(db, '2024-01', { monthly_fee: 500 });
     await pay(a, { month: '2024-01', amount: 1000 });
     await pay(b, { month: '2024-01', amount: 500 });
     await pay(a, { month: '2023-11', amount: 9 });

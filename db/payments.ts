@@ -1,69 +1,95 @@
 import type { MonthKey } from '../lib/dates';
+import { sharesByMonth, spreadOldestFirst, type Owed, type Share } from '../lib/money';
 import type { Database } from './database';
+import { STUDENT_MONTHS } from './monthMoney';
 
 export type PaymentMethod = 'cash' | 'bkash' | 'nagad';
 
+/** What a receipt gave one month, as the profile lists a student's payments. */
 export interface Payment {
+  /** The receipt's number. */
   id: number;
   student_id: number;
-  /** The student's batch when the payment was recorded. */
+  /** The student's batch when the receipt was made. */
   batch_id: number | null;
-  /** The month the fee is for. */
+  /** The month the money went to. */
   month: MonthKey;
-  /** Taka. */
+  /** Taka of the receipt that went to the month. */
   amount: number;
   method: PaymentMethod;
-  /** Milliseconds since the epoch of the latest collection. */
+  /** Milliseconds since the epoch of the collection. */
   paid_at: number;
-  /** Milliseconds since the epoch of the first recording. */
+  /** The same as `paid_at`: when the fee was collected. */
   created_at: number;
 }
 
 /** A payment with the name of the student who paid. */
 export type StudentPayment = Payment & { student_name: string };
 
+/** One collection: a sum of money from a student, on the screen of a month. */
 export interface PaymentInput {
   studentId: number;
   batchId: number | null;
+  /** The month shown when it was collected. */
   month: MonthKey;
   amount: number;
   method: PaymentMethod;
 }
 
-/** One student of the month and the month's payment, if any (the payment fields are null when due). */
+/** Where a month stands for a student: nothing owed left, some paid, or nothing paid. */
+export type MonthStanding = 'paid' | 'partial' | 'due';
+
+/** One student charged for the month and what came in for it (the receipt fields are null while anything is due). */
 export interface FeeStatus {
   student_id: number;
   name: string;
   roll: string | null;
   phone: string | null;
   guardian_phone: string | null;
+  /** The batch the month was charged in. */
   batch_id: number | null;
   batch_name: string | null;
   batch_color: string | null;
+  /** What the month owes after concessions: its fee and any one-time fee of the month. */
   effective_fee: number;
+  /** Collected for the month. */
+  collected: number;
+  /** Still due for the month. */
+  due: number;
+  /** Still due for the months before it. */
+  earlier_due: number;
+  standing: MonthStanding;
+  /** The last receipt that paid the month, once nothing of it is due. */
   payment_id: number | null;
+  /** Collected for the month, once nothing of it is due. */
   paid_amount: number | null;
   method: PaymentMethod | null;
   paid_at: number | null;
-  /** When the payment was first recorded, as `Payment.created_at`. */
+  /** When the last receipt was made, as `Payment.created_at`. */
   created_at: number | null;
 }
 
-/** What a payment's receipt shows, with the numbers of whom it can be sent to. */
+/** What a receipt shows, with the numbers of whom it can be sent to. */
 export interface Receipt {
-  /** The payment's id, which is the receipt's number. */
+  /** The receipt's number. */
   id: number;
   name: string;
   roll: string | null;
   phone: string | null;
   guardian_phone: string | null;
-  /** The batch the payment was recorded in. */
+  /** The batch the receipt was made in. */
   batch_name: string | null;
+  /** The month shown when it was collected. */
   month: MonthKey;
   amount: number;
   method: PaymentMethod;
-  /** When the fee was collected, as `Payment.created_at`. */
+  /** When the fee was collected. */
   created_at: number;
+  /** What it paid of each month, oldest first. */
+  months: { month: MonthKey; amount: number }[];
+  /** What it holds beyond every month it paid: an advance for the next months. */
+  advance: number;
+  cancelled: boolean;
 }
 
 export interface MonthCollection {
@@ -71,82 +97,218 @@ export interface MonthCollection {
   collected: number;
 }
 
-/** Whom a month's fee list holds: those who owe for it, or those and the students who left and paid for it. */
-export type FeeListScope = 'owing' | 'owing or paid';
-
-const SCOPES: Record<FeeListScope, string> = {
-  owing: "s.status = 'active'",
-  'owing or paid': "s.status = 'active' OR p.id IS NOT NULL",
-};
+/** The standing of a month that owes `charge` and got `paid`. */
+const STANDING = (charge: string, paid: string) =>
+  `CASE WHEN ${paid} >= ${charge} THEN 'paid' WHEN ${paid} > 0 THEN 'partial' ELSE 'due' END`;
 
 /**
- * Every active student (with the scope 'owing or paid', every student who paid too) with the
- * month's payment: unpaid first, then by batch name, then name.
+ * Every student charged for the month, with what was collected for it and is still due, and what
+ * is due of earlier months: those with anything due first, then by batch name, then name.
  */
-export function listFeeStatus(
-  db: Database,
-  month: MonthKey,
-  scope: FeeListScope = 'owing',
-): Promise<FeeStatus[]> {
+export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[]> {
   return db.getAllAsync<FeeStatus>(
-    `SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, s.batch_id,
-      b.name AS batch_name, b.color AS batch_color,
-      COALESCE(s.monthly_fee, b.monthly_fee, 0) AS effective_fee,
-      p.id AS payment_id, p.amount AS paid_amount, p.method, p.paid_at, p.created_at
-      FROM students s
-      LEFT JOIN batches b ON b.id = s.batch_id
-      LEFT JOIN payments p ON p.student_id = s.id AND p.month = ?
-      WHERE ${SCOPES[scope]}
-      ORDER BY (p.id IS NOT NULL), b.name, s.name`,
-    [month],
+    `WITH m AS (${STUDENT_MONTHS})
+      SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, m.batch_id,
+        b.name AS batch_name, b.color AS batch_color,
+        m.charge AS effective_fee, m.paid AS collected, MAX(m.charge - m.paid, 0) AS due,
+        (SELECT TOTAL(e.amount - e.concession - e.paid) FROM charges e
+          WHERE e.student_id = s.id AND e.month < ? AND e.paid < e.amount - e.concession)
+          AS earlier_due,
+        ${STANDING('m.charge', 'm.paid')} AS standing,
+        r.id AS payment_id, CASE WHEN r.id IS NULL THEN NULL ELSE m.paid END AS paid_amount,
+        r.method, r.paid_at, r.paid_at AS created_at
+      FROM m JOIN students s ON s.id = m.student_id
+      LEFT JOIN batches b ON b.id = m.batch_id
+      LEFT JOIN receipts r ON m.paid >= m.charge AND r.id = (
+        SELECT MAX(a.receipt_id) FROM allocations a JOIN charges ac ON ac.id = a.charge_id
+          JOIN receipts ar ON ar.id = a.receipt_id
+          WHERE ac.student_id = s.id AND ac.month = ? AND ar.cancelled_at IS NULL)
+      ORDER BY (r.id IS NOT NULL), b.name, s.name`,
+    [month, month, month],
   );
 }
 
-/** The receipt of a payment; null once the payment is gone. */
-export async function getReceipt(db: Database, paymentId: number): Promise<Receipt | null> {
-  return db.getFirstAsync<Receipt>(
-    `SELECT p.id, s.name, s.roll, s.phone, s.guardian_phone, b.name AS batch_name,
-      p.month, p.amount, p.method, p.created_at
-      FROM payments p
-      JOIN students s ON s.id = p.student_id
-      LEFT JOIN batches b ON b.id = p.batch_id
-      WHERE p.id = ?`,
-    [paymentId],
+/** The receipt of a number, cancelled or not; null for a number never given. */
+export async function getReceipt(db: Database, receiptId: number): Promise<Receipt | null> {
+  const receipt = await db.getFirstAsync<
+    Omit<Receipt, 'months' | 'advance' | 'cancelled'> & {
+      left: number;
+      cancelled_at: number | null;
+    }
+  >(
+    `SELECT r.id, s.name, s.roll, s.phone, s.guardian_phone, b.name AS batch_name,
+      r.month, r.amount, r.method, r.paid_at AS created_at, r.left, r.cancelled_at
+      FROM receipts r
+      JOIN students s ON s.id = r.student_id
+      LEFT JOIN batches b ON b.id = r.batch_id
+      WHERE r.id = ?`,
+    [receiptId],
+  );
+  if (receipt === null) return null;
+  const months = await db.getAllAsync<{ month: MonthKey; amount: number }>(
+    `SELECT c.month, TOTAL(a.amount) AS amount FROM allocations a JOIN charges c ON c.id = a.charge_id
+      WHERE a.receipt_id = ? GROUP BY c.month ORDER BY c.month`,
+    [receiptId],
+  );
+  const { left, cancelled_at, ...shown } = receipt;
+  return { ...shown, months, advance: left, cancelled: cancelled_at !== null };
+}
+
+/** What is still due on the student's charges, oldest month first. */
+function listOwed(db: Database, studentId: number): Promise<Owed[]> {
+  return db.getAllAsync<Owed>(
+    `SELECT id, month, amount - concession - paid AS due FROM charges
+      WHERE student_id = ? AND paid < amount - concession ORDER BY month, id`,
+    [studentId],
   );
 }
 
-/** Records the month's payment; a payment recorded again keeps its id and first recording time. */
-export async function collectPayment(db: Database, input: PaymentInput): Promise<void> {
-  const now = Date.now();
-  await db.runAsync(
-    `INSERT INTO payments (student_id, batch_id, month, amount, method, paid_at, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)
-      ON CONFLICT(student_id, month) DO UPDATE SET
-        amount = excluded.amount, method = excluded.method, batch_id = excluded.batch_id,
-        paid_at = excluded.paid_at`,
-    [input.studentId, input.batchId, input.month, input.amount, input.method, now, now],
-  );
+/** Gives the shares of a receipt to their charges and notes what the receipt has left. */
+async function allocate(txn: Database, receiptId: number, shares: readonly Share[], left: number) {
+  for (const share of shares) {
+    await txn.runAsync(
+      `INSERT INTO allocations (receipt_id, charge_id, amount) VALUES (?, ?, ?)
+        ON CONFLICT (charge_id, receipt_id) DO UPDATE SET amount = amount + excluded.amount`,
+      [receiptId, share.id, share.amount],
+    );
+    await txn.runAsync('UPDATE charges SET paid = paid + ? WHERE id = ?', [share.amount, share.id]);
+  }
+  await txn.runAsync('UPDATE receipts SET left = ? WHERE id = ?', [left, receiptId]);
 }
 
+/** How a collection is spread: the shown month first (then the rest oldest first), or oldest first. */
+export type SpreadOrder = 'month first' | 'oldest first';
+
+/** What an amount would pay of the student's dues, by month oldest first, and the advance left over. */
+export async function previewPayment(
+  db: Database,
+  studentId: number,
+  amount: number,
+): Promise<{ months: { month: MonthKey; amount: number }[]; advance: number }> {
+  const spread = spreadOldestFirst(await listOwed(db, studentId), amount);
+  return { months: sharesByMonth(spread.shares), advance: spread.left };
+}
+
+/**
+ * Records one collection as a receipt and spreads it over what the student owes (the shown month
+ * first, or oldest first); what is left over is an advance for the next charges.
+ */
+export async function collectPayment(
+  db: Database,
+  input: PaymentInput,
+  order: SpreadOrder = 'month first',
+): Promise<void> {
+  await db.withExclusiveTransactionAsync(async (txn) => {
+    const owed = await listOwed(txn, input.studentId);
+    const first = order === 'month first' ? owed.filter((o) => o.month === input.month) : [];
+    const ofMonth = spreadOldestFirst(first, input.amount);
+    const rest = spreadOldestFirst(
+      owed.filter((o) => !first.includes(o)),
+      ofMonth.left,
+    );
+    const result = await txn.runAsync(
+      `INSERT INTO receipts (student_id, month, batch_id, amount, method, paid_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+      [input.studentId, input.month, input.batchId, input.amount, input.method, Date.now()],
+    );
+    await allocate(txn, result.lastInsertRowId, [...ofMonth.shares, ...rest.shares], rest.left);
+  });
+}
+
+/** Spends the student's advances (or every student's) on their charges still due, oldest first. */
+export async function spendAdvances(txn: Database, studentId: number | null): Promise<void> {
+  const receipts = await txn.getAllAsync<{ id: number; student_id: number; left: number }>(
+    `SELECT id, student_id, left FROM receipts
+      WHERE left > 0 AND cancelled_at IS NULL ${studentId === null ? '' : 'AND student_id = ?'}
+      ORDER BY student_id, id`,
+    studentId === null ? [] : [studentId],
+  );
+  const owedOf = new Map<number, Owed[]>();
+  for (const receipt of receipts) {
+    const owed = owedOf.get(receipt.student_id) ?? (await listOwed(txn, receipt.student_id));
+    const spread = spreadOldestFirst(owed, receipt.left);
+    if (spread.shares.length === 0) continue;
+    await allocate(txn, receipt.id, spread.shares, spread.left);
+    const given = new Map(spread.shares.map((share) => [share.id, share.amount]));
+    owedOf.set(
+      receipt.student_id,
+      owed.map((o) => ({ ...o, due: o.due - (given.get(o.id) ?? 0) })),
+    );
+  }
+}
+
+/** Whether the student has money received beyond what they owed. */
+export async function hasAdvance(db: Database, studentId: number): Promise<boolean> {
+  const row = await db.getFirstAsync<{ held: number }>(
+    `SELECT EXISTS (SELECT 1 FROM receipts
+      WHERE student_id = ? AND left > 0 AND cancelled_at IS NULL) AS held`,
+    [studentId],
+  );
+  return row?.held === 1;
+}
+
+/** The live receipts that paid any of the student's month, with every month each one paid. */
+export async function listReceiptsOfMonth(
+  db: Database,
+  studentId: number,
+  month: MonthKey,
+): Promise<{ id: number; months: MonthKey[] }[]> {
+  const rows = await db.getAllAsync<{ id: number; month: MonthKey }>(
+    `SELECT DISTINCT r.id, c.month FROM receipts r
+      JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+      WHERE r.cancelled_at IS NULL AND r.id IN (
+        SELECT a2.receipt_id FROM allocations a2 JOIN charges c2 ON c2.id = a2.charge_id
+        WHERE c2.student_id = ? AND c2.month = ?)
+      ORDER BY r.id, c.month`,
+    [studentId, month],
+  );
+  const byReceipt = new Map<number, MonthKey[]>();
+  for (const row of rows) byReceipt.set(row.id, [...(byReceipt.get(row.id) ?? []), row.month]);
+  return [...byReceipt.entries()].map(([id, months]) => ({ id, months }));
+}
+
+/** Cancels a receipt: it stays, marked cancelled, and what it paid is owed again. */
+export async function cancelReceipt(txn: Database, receiptId: number): Promise<void> {
+  await txn.runAsync(
+    `UPDATE charges SET paid = paid - (SELECT a.amount FROM allocations a
+        WHERE a.charge_id = charges.id AND a.receipt_id = ?)
+      WHERE id IN (SELECT charge_id FROM allocations WHERE receipt_id = ?)
+        AND EXISTS (SELECT 1 FROM receipts WHERE id = ? AND cancelled_at IS NULL)`,
+    [receiptId, receiptId, receiptId],
+  );
+  await txn.runAsync('UPDATE receipts SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL', [
+    Date.now(),
+    receiptId,
+  ]);
+}
+
+/** Cancels every live receipt that paid any of the student's month, in one transaction. */
 export async function cancelPayment(
   db: Database,
   studentId: number,
   month: MonthKey,
 ): Promise<void> {
-  await db.runAsync('DELETE FROM payments WHERE student_id = ? AND month = ?', [studentId, month]);
+  await db.withExclusiveTransactionAsync(async (txn) => {
+    for (const receipt of await listReceiptsOfMonth(txn, studentId, month)) {
+      await cancelReceipt(txn, receipt.id);
+    }
+  });
 }
 
-/** The student's payments, newest month first. */
+/** What the student's live receipts gave each month, newest month first. */
 export function getStudentPayments(db: Database, studentId: number): Promise<StudentPayment[]> {
   return db.getAllAsync<StudentPayment>(
-    `SELECT p.*, s.name AS student_name
-      FROM payments p JOIN students s ON s.id = p.student_id
-      WHERE p.student_id = ? ORDER BY p.month DESC`,
+    `SELECT r.id, r.student_id, r.batch_id, c.month, a.amount, r.method, r.paid_at,
+      r.paid_at AS created_at, s.name AS student_name
+      FROM receipts r JOIN students s ON s.id = r.student_id
+      JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+      WHERE r.student_id = ? AND r.cancelled_at IS NULL
+      ORDER BY c.month DESC, r.id DESC`,
     [studentId],
   );
 }
 
-/** One entry per given month (ascending), 0 for a month without payments. */
+/** One entry per given month (ascending): what was collected for it, 0 for a month without any. */
 export async function getMonthlyCollection(
   db: Database,
   months: MonthKey[],
@@ -155,7 +317,7 @@ export async function getMonthlyCollection(
   const last = months[months.length - 1];
   if (first === undefined || last === undefined) return [];
   const rows = await db.getAllAsync<MonthCollection>(
-    `SELECT month, SUM(amount) AS collected FROM payments
+    `SELECT month, TOTAL(paid) AS collected FROM charges
       WHERE month >= ? AND month <= ? GROUP BY month`,
     [first, last],
   );

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { addMonths } from '../lib/dates';
-import { addBatch, addStudent, studentInput } from '../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
 import { setAttendance, type AttendanceStatus } from './attendance';
 import { deleteBatch, listBatches } from './batches';
@@ -82,9 +82,12 @@ describe('getMonthReport', () => {
 
   it('reads a month without payments as nothing collected and everyone owing', async () => {
     const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
-    const rafid = await addStudent(db, { name: 'Rafid', batch_id: physics });
+    const rafid = await addStudentSince(db, addMonths(MONTH, -1), {
+      name: 'Rafid',
+      batch_id: physics,
+    });
     await addStudent(db, { name: 'Nusrat', batch_id: physics, monthly_fee: 1200 });
-    await pay(rafid, { month: addMonths(MONTH, -1) });
+    await pay(rafid, { month: addMonths(MONTH, -1), amount: 1500 });
 
     const report = await getMonthReport(db, MONTH);
     expect(report.totals).toEqual({
@@ -106,7 +109,7 @@ describe('getMonthReport', () => {
     ]);
   });
 
-  it('splits the collection by method, a payment of a student who has left among it', async () => {
+  it('splits what the month’s charges got by method, and all money received in the month apart', async () => {
     const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1000 });
     const ids = await Promise.all(
       ['A', 'B', 'C', 'D'].map((name) => addStudent(db, { name, batch_id: physics })),
@@ -119,13 +122,19 @@ describe('getMonthReport', () => {
     await updateStudent(db, d, studentInput({ name: 'D', batch_id: physics, status: 'inactive' }));
 
     const report = await getMonthReport(db, MONTH);
+    // Beyond the fee of 1000, each receipt is an advance: received in the month, not the month's.
     expect(report.methods).toEqual([
+      { method: 'cash', collected: 1000, share: 0.25 },
+      { method: 'bkash', collected: 2000, share: 0.5 },
+      { method: 'nagad', collected: 1000, share: 0.25 },
+    ]);
+    expect(report.received).toEqual([
       { method: 'cash', collected: 1000, share: 0.1 },
       { method: 'bkash', collected: 3000, share: 0.3 },
       { method: 'nagad', collected: 6000, share: 0.6 },
     ]);
     expect(report.totals).toEqual(
-      expect.objectContaining({ collected: 10000, expected: 3000, due: 0, paidCount: 3 }),
+      expect.objectContaining({ collected: 4000, expected: 4000, due: 0, paidCount: 4 }),
     );
   });
 

@@ -1,4 +1,4 @@
-import { addMonths, type MonthKey } from '../lib/dates';
+import { addMonths, parseKey, type MonthKey } from '../lib/dates';
 import { attendanceRate } from './attendance';
 import { listBatches } from './batches';
 import type { Database } from './database';
@@ -8,7 +8,7 @@ import { listFeeStatus, type FeeStatus, type PaymentMethod } from './payments';
 export interface MethodTotal {
   method: PaymentMethod;
   collected: number;
-  /** Of the month's collection, 0 to 1; 0 when nothing was collected. */
+  /** Of the total of its list, 0 to 1; 0 when nothing came in. */
   share: number;
 }
 
@@ -30,13 +30,15 @@ export interface BatchMonth {
 export interface MonthReport {
   month: MonthKey;
   totals: MonthMoney;
-  /** Cash, bKash and Nagad, in that order, each whether or not anything came through it. */
+  /** What was collected for the month: cash, bKash and Nagad, in that order, each whether or not anything came through it. */
   methods: MethodTotal[];
+  /** Every taka received during the month, whatever month it paid: what the cash box and the wallets took. */
+  received: MethodTotal[];
   /** In the batch list's order, a batch without students among them. */
   batches: BatchMonth[];
   /** The students in no batch; null when none of them owes for the month. With it the batches add up to the totals. */
   withoutBatch: BatchMoney | null;
-  /** Students who owe for the month and have not paid, in the fees list's order. */
+  /** Students with something due for the month (with their earlier dues), in the fees list's order. */
   owing: FeeStatus[];
 }
 
@@ -47,16 +49,38 @@ export function monthBounds(month: MonthKey): [string, string] {
   return [`${month}-01`, `${addMonths(month, 1)}-01`];
 }
 
-function collectedByMethod(
-  db: Database,
-  month: MonthKey,
-): Promise<{ method: PaymentMethod; collected: number }[]> {
+type ByMethod = { method: PaymentMethod; collected: number }[];
+
+/** What was collected for the month's charges, by the method of the receipts that paid them. */
+function collectedByMethod(db: Database, month: MonthKey): Promise<ByMethod> {
   return db.getAllAsync(
-    `SELECT p.method, SUM(p.amount) AS collected
-      FROM payments p WHERE p.month = ?
-      GROUP BY p.method`,
+    `SELECT r.method, TOTAL(a.amount) AS collected
+      FROM charges c JOIN allocations a ON a.charge_id = c.id JOIN receipts r ON r.id = a.receipt_id
+      WHERE c.month = ? AND r.cancelled_at IS NULL
+      GROUP BY r.method`,
     [month],
   );
+}
+
+/** Every taka received during the month (by the receipts' time), whatever month it paid, by method. */
+function receivedByMethod(db: Database, month: MonthKey): Promise<ByMethod> {
+  const [first, next] = monthBounds(month);
+  return db.getAllAsync(
+    `SELECT method, TOTAL(amount) AS collected FROM receipts
+      WHERE paid_at >= ? AND paid_at < ? AND cancelled_at IS NULL
+      GROUP BY method`,
+    [parseKey(first).getTime(), parseKey(next).getTime()],
+  );
+}
+
+/** The three methods in order, each with its part of the total. */
+function splitByMethod(rows: ByMethod): MethodTotal[] {
+  const total = rows.reduce((sum, row) => sum + row.collected, 0);
+  const byMethod = new Map(rows.map((row) => [row.method, row.collected]));
+  return PAYMENT_METHODS.map((method) => {
+    const amount = byMethod.get(method) ?? 0;
+    return { method, collected: amount, share: total > 0 ? amount / total : 0 };
+  });
 }
 
 /** Marks taken during the month, by the batch they were taken in. */
@@ -75,28 +99,22 @@ function marksByBatch(
 
 /** The month's fees and attendance, overall, by method and by batch, with who still owes. */
 export async function getMonthReport(db: Database, month: MonthKey): Promise<MonthReport> {
-  const [batches, fees, methods, marks, feeStatus] = await Promise.all([
+  const [batches, fees, methods, received, marks, feeStatus] = await Promise.all([
     listBatches(db),
     listMonthMoneyByBatch(db, month),
     collectedByMethod(db, month),
+    receivedByMethod(db, month),
     marksByBatch(db, month),
     listFeeStatus(db, month),
   ]);
   const totals = addMoney(fees);
   const feesOf = new Map(fees.map((group) => [group.batchId, group]));
   const marksOf = new Map(marks.map((group) => [group.batch_id, group]));
-  const byMethod = new Map(methods.map((row) => [row.method, row.collected]));
   return {
     month,
     totals,
-    methods: PAYMENT_METHODS.map((method) => {
-      const amount = byMethod.get(method) ?? 0;
-      return {
-        method,
-        collected: amount,
-        share: totals.collected > 0 ? amount / totals.collected : 0,
-      };
-    }),
+    methods: splitByMethod(methods),
+    received: splitByMethod(received),
     batches: batches.map((batch) => {
       const group = feesOf.get(batch.id);
       const taken = marksOf.get(batch.id);
@@ -112,6 +130,6 @@ export async function getMonthReport(db: Database, month: MonthKey): Promise<Mon
       };
     }),
     withoutBatch: feesOf.get(null) ?? null,
-    owing: feeStatus.filter((row) => row.payment_id === null),
+    owing: feeStatus.filter((row) => row.due > 0),
   };
 }

@@ -3,12 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { databaseContents } from '../test/contents';
+import { legacyFile } from '../test/legacyFiles';
 import { addBatch, addStudent } from '../test/fixtures';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
-import { currentMonthKey, todayKey } from '../lib/dates';
+import { todayKey } from '../lib/dates';
 import {
   getAttendanceForDate,
   getBatchAttendanceRate,
@@ -19,12 +18,9 @@ import {
 import { getBatch, listBatches } from './batches';
 import { getDashboardData } from './dashboard';
 import type { Database, SqlValue } from './database';
-import { seedExampleDataOnce } from './exampleData';
-import { getMonthMoney } from './monthMoney';
-import { getMonthlyCollection, getStudentPayments, listFeeStatus } from './payments';
+import { listFeeStatus } from './payments';
 import {
   NewerDatabaseError,
-  SCHEMA_STEPS,
   SCHEMA_VERSION,
   initializeDatabase,
   readSchemaVersion,
@@ -73,15 +69,34 @@ const COLUMNS: Record<string, Column[]> = {
     ['status', 'TEXT', 1, null],
     ['created_at', 'INTEGER', 1, null],
   ],
-  payments: [
+  charges: [
     ['id', 'INTEGER', 0, null],
     ['student_id', 'INTEGER', 1, null],
-    ['batch_id', 'INTEGER', 0, null],
     ['month', 'TEXT', 1, null],
+    ['name', 'TEXT', 0, null],
+    ['amount', 'REAL', 1, null],
+    ['concession', 'REAL', 1, '0'],
+    ['concession_note', 'TEXT', 0, null],
+    ['paid', 'REAL', 1, '0'],
+    ['batch_id', 'INTEGER', 0, null],
+    ['created_at', 'INTEGER', 1, null],
+  ],
+  receipts: [
+    ['id', 'INTEGER', 0, null],
+    ['student_id', 'INTEGER', 1, null],
+    ['month', 'TEXT', 1, null],
+    ['batch_id', 'INTEGER', 0, null],
     ['amount', 'REAL', 1, null],
     ['method', 'TEXT', 1, "'cash'"],
     ['paid_at', 'INTEGER', 1, null],
-    ['created_at', 'INTEGER', 1, null],
+    ['left', 'REAL', 1, '0'],
+    ['cancelled_at', 'INTEGER', 0, null],
+  ],
+  allocations: [
+    ['id', 'INTEGER', 0, null],
+    ['receipt_id', 'INTEGER', 1, null],
+    ['charge_id', 'INTEGER', 1, null],
+    ['amount', 'REAL', 1, null],
   ],
 };
 
@@ -138,11 +153,18 @@ describe('tables', () => {
         ['student_id', 'students', 'id', 'CASCADE'],
       ],
     ],
-    [
-      'payments',
+    ...['charges', 'receipts'].map((table) => [
+      table,
       [
         ['batch_id', 'batches', 'id', 'SET NULL'],
         ['student_id', 'students', 'id', 'CASCADE'],
+      ],
+    ]),
+    [
+      'allocations',
+      [
+        ['charge_id', 'charges', 'id', 'CASCADE'],
+        ['receipt_id', 'receipts', 'id', 'CASCADE'],
       ],
     ],
   ])('%s has its foreign keys', async (table, keys) => {
@@ -177,11 +199,27 @@ describe('indexes', () => {
       ],
     ],
     [
-      'payments',
+      'charges',
       [
-        ['idx_payments_month', 0, 'c', ['month']],
-        ['idx_payments_student', 0, 'c', ['student_id']],
-        ['sqlite_autoindex_payments_1', 1, 'u', ['student_id', 'month']],
+        ['idx_charges_month', 0, 'c', ['month', 'batch_id']],
+        ['idx_charges_monthly', 1, 'c', ['student_id', 'month']],
+        ['idx_charges_owed', 0, 'c', ['student_id', 'month']],
+        ['idx_charges_student', 0, 'c', ['student_id', 'month']],
+      ],
+    ],
+    [
+      'receipts',
+      [
+        ['idx_receipts_left', 0, 'c', ['student_id']],
+        ['idx_receipts_paid_at', 0, 'c', ['paid_at']],
+        ['idx_receipts_student', 0, 'c', ['student_id']],
+      ],
+    ],
+    [
+      'allocations',
+      [
+        ['idx_allocations_receipt', 0, 'c', ['receipt_id']],
+        ['sqlite_autoindex_allocations_1', 1, 'u', ['charge_id', 'receipt_id']],
       ],
     ],
   ])('%s has its indexes and UNIQUE constraints', async (table, expected) => {
@@ -235,11 +273,8 @@ describe('indexes', () => {
   const ACTIVE_PER_BATCH =
     'SEARCH s USING COVERING INDEX idx_students_active_batch (batch_id=?) LEFT-JOIN';
   const ALL_ACTIVE = 'SCAN s USING COVERING INDEX idx_students_active_batch';
-  // The month's money: today's students through their index, then the month's payers.
-  const MONTH_STUDENTS = [
-    'SCAN students USING COVERING INDEX idx_students_active_batch',
-    'SEARCH p USING INDEX idx_payments_month (month=?)',
-  ];
+  // A month's money reads the month's charges alone.
+  const MONTH_CHARGES = 'SEARCH c USING INDEX idx_charges_month (month=?)';
 
   it.each<[string, (handle: Database) => Promise<unknown>, string[]]>([
     [
@@ -259,7 +294,7 @@ describe('indexes', () => {
       (handle) => getDashboardData(handle),
       [
         ACTIVE_PER_BATCH,
-        ...MONTH_STUDENTS,
+        MONTH_CHARGES,
         'SEARCH attendance USING INDEX idx_attendance_date (date=?)',
       ],
     ],
@@ -267,7 +302,8 @@ describe('indexes', () => {
     [
       'the fees of a month',
       (handle) => listFeeStatus(handle, '2024-01'),
-      ['SCAN s USING INDEX idx_students_active_batch'],
+      // Earlier dues read only what is still owed.
+      [MONTH_CHARGES, 'SEARCH e USING INDEX idx_charges_owed (student_id=? AND month<?)'],
     ],
     [
       "a page of a batch's students",
@@ -300,16 +336,28 @@ describe('constraints', () => {
       "INSERT INTO attendance (student_id, date, status, created_at) VALUES (99, '2024-01-01', 'present', 1)",
     ],
     [
-      'a payment of a missing student',
-      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (99, '2024-01', 5, 1, 1)",
+      'a charge of a missing student',
+      "INSERT INTO charges (student_id, month, amount, created_at) VALUES (99, '2024-02', 5, 1)",
+    ],
+    [
+      'a receipt of a missing student',
+      "INSERT INTO receipts (student_id, month, amount, paid_at) VALUES (99, '2024-01', 5, 1)",
+    ],
+    [
+      'an allocation of a missing receipt',
+      'INSERT INTO allocations (receipt_id, charge_id, amount) VALUES (99, 1, 5)',
+    ],
+    [
+      'a negative charge',
+      "INSERT INTO charges (student_id, month, amount, created_at) VALUES (1, '2024-02', -5, 1)",
     ],
     [
       'a second plain mark for the day',
       "INSERT INTO attendance (student_id, date, status, created_at) VALUES (1, '2024-01-01', 'late', 1)",
     ],
     [
-      'a second plain payment for the month',
-      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+      'a second fee of a month',
+      "INSERT INTO charges (student_id, month, amount, created_at) VALUES (1, '2024-01', 5, 1)",
     ],
   ])('refuses %s', async (_case, sql) => {
     await addStudent(db);
@@ -318,26 +366,52 @@ describe('constraints', () => {
       [],
     );
     await db.runAsync(
-      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+      "INSERT INTO charges (student_id, month, amount, created_at) VALUES (1, '2024-01', 5, 1)",
       [],
     );
     await expect(db.runAsync(sql, [])).rejects.toThrow(/constraint/i);
   });
 
-  it('fills the defaults of a batch, a student and a payment', async () => {
+  it('allows one-time fees of a month beside its fee', async () => {
+    await addStudent(db);
+    const insert =
+      "INSERT INTO charges (student_id, month, name, amount, created_at) VALUES (1, '2024-01', ?, 5, 1)";
+    await db.runAsync(insert, [null]);
+    await db.runAsync(insert, ['ভর্তি ফি']);
+    await db.runAsync(insert, ['ভর্তি ফি']);
+    expect(
+      await db.getFirstAsync("SELECT COUNT(*) AS n FROM charges WHERE month = '2024-01'", []),
+    ).toEqual({ n: 3 });
+  });
+
+  it('fills the defaults of a batch, a student, a charge and a receipt', async () => {
     await db.runAsync("INSERT INTO batches (name, created_at) VALUES ('B', 1)", []);
     await db.runAsync("INSERT INTO students (name, created_at) VALUES ('S', 1)", []);
     await db.runAsync(
-      "INSERT INTO payments (student_id, month, amount, paid_at, created_at) VALUES (1, '2024-01', 5, 1, 1)",
+      "INSERT INTO charges (student_id, month, amount, created_at) VALUES (1, '2024-02', 5, 1)",
+      [],
+    );
+    await db.runAsync(
+      "INSERT INTO receipts (student_id, month, amount, paid_at) VALUES (1, '2024-01', 5, 1)",
       [],
     );
     expect(
       await db.getFirstAsync(
-        `SELECT b.monthly_fee, b.color, s.status, p.method
-          FROM batches b, students s, payments p`,
+        `SELECT b.monthly_fee, b.color, s.status, r.method, r.left, r.cancelled_at,
+          c.concession, c.paid
+          FROM batches b, students s, receipts r, charges c WHERE c.month = '2024-02'`,
         [],
       ),
-    ).toEqual({ monthly_fee: 0, color: '#E11D48', status: 'active', method: 'cash' });
+    ).toEqual({
+      monthly_fee: 0,
+      color: '#E11D48',
+      status: 'active',
+      method: 'cash',
+      left: 0,
+      cancelled_at: null,
+      concession: 0,
+      paid: 0,
+    });
   });
 });
 
@@ -394,25 +468,20 @@ describe('initializeDatabase', () => {
 });
 
 describe('schema versions', () => {
-  /** A file as the app wrote it before versions were recorded: the first tables, no version. */
-  async function versionOneFile(): Promise<Database> {
-    const file = await openTestDatabase({ schema: false });
-    await file.execAsync(SCHEMA_STEPS[0]?.script ?? '');
-    await AsyncStorage.clear();
-    await seedExampleDataOnce(file);
-    return file;
-  }
+  // 10:00 on 10 March 2024 in Dhaka.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 2, 10, 4, 0, 0) });
+  });
 
   /**
-   * Every read a screen makes of the first version's tables (the dashboard's figures among
-   * them), over the example centre's first batch and student.
+   * Every read a screen makes of the tables the first versions had and this one keeps (money is
+   * read from the charges, so the step from version 2 is tested on its own below).
    */
   async function screenReads(handle: Database) {
     const batchId = 1;
     const studentId = 1;
     return {
       activeStudents: await countActiveStudents(handle),
-      month: await getMonthMoney(handle, currentMonthKey()),
       batches: await listBatches(handle),
       batch: await getBatch(handle, batchId),
       batchRate: await getBatchAttendanceRate(handle, batchId),
@@ -423,11 +492,8 @@ describe('schema versions', () => {
       student: await getStudent(handle, studentId),
       summary: await getStudentAttendanceSummary(handle, studentId),
       history: await getStudentAttendanceHistory(handle, studentId),
-      payments: await getStudentPayments(handle, studentId),
       marks: await getAttendanceForDate(handle, todayKey(), batchId),
       week: await getWeeklyRates(handle, [todayKey()]),
-      fees: await listFeeStatus(handle, currentMonthKey()),
-      collection: await getMonthlyCollection(handle, [currentMonthKey()]),
       revenue: await getExpectedRevenue(handle),
     };
   }
@@ -436,7 +502,7 @@ describe('schema versions', () => {
     handle.getAllAsync('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name', []);
 
   it('brings a file written before versions to this version, and every screen reads the same', async () => {
-    const file = await versionOneFile();
+    const file = await legacyFile(1);
     const before = await screenReads(file);
     await initializeDatabase(file);
     expect(await readSchemaVersion(file)).toBe(SCHEMA_VERSION);
@@ -446,7 +512,7 @@ describe('schema versions', () => {
   });
 
   it('changes nothing when the migration runs again', async () => {
-    const file = await versionOneFile();
+    const file = await legacyFile(1);
     await initializeDatabase(file);
     const once = { schema: await schemaOf(file), contents: await databaseContents(file) };
     await initializeDatabase(file);
@@ -456,7 +522,7 @@ describe('schema versions', () => {
   it('builds an empty file into the same schema as a migrated one', async () => {
     const empty = await openTestDatabase({ schema: false });
     await initializeDatabase(empty);
-    const migrated = await versionOneFile();
+    const migrated = await legacyFile(1);
     await initializeDatabase(migrated);
     expect(await readSchemaVersion(empty)).toBe(SCHEMA_VERSION);
     expect(await schemaOf(empty)).toEqual(await schemaOf(migrated));
@@ -474,7 +540,7 @@ describe('schema versions', () => {
   });
 
   it('keeps the version before a step that fails', async () => {
-    const file = await versionOneFile();
+    const file = await legacyFile(1);
     await file.execAsync('PRAGMA user_version = 1; CREATE TABLE settings (name TEXT)');
     await expect(initializeDatabase(file)).rejects.toThrow(/already exists/);
     expect(await readSchemaVersion(file)).toBe(1);

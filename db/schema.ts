@@ -1,3 +1,4 @@
+import { chargeFromStart, FEES_FROM_PAYMENTS } from './chargeMaking';
 import type { Database } from './database';
 
 // Settings of the connection, not of the file: set on every open.
@@ -80,18 +81,80 @@ CREATE TABLE settings (
 );
 `;
 
-/** One numbered change of the file: its script and the tables it adds (and the indexes it creates,
- * each `CREATE INDEX IF NOT EXISTS`, so that they can be created again where a file lacks them). */
+// What each student owes month by month, and the money that came in for it. A charge is a month's
+// fee (no name) or a one-time fee (named); `paid` is what live receipts gave it. A receipt is one
+// collection; `left` is what it holds beyond every charge it paid (an advance). An allocation is
+// the part of a receipt that went to a charge, kept after the receipt is cancelled.
+const VERSION_3 = `
+CREATE TABLE charges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  month TEXT NOT NULL,
+  name TEXT,
+  amount REAL NOT NULL CHECK (amount >= 0),
+  concession REAL NOT NULL DEFAULT 0 CHECK (concession >= 0),
+  concession_note TEXT,
+  paid REAL NOT NULL DEFAULT 0,
+  batch_id INTEGER REFERENCES batches(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+-- A student's fee of a month is charged once.
+CREATE UNIQUE INDEX IF NOT EXISTS idx_charges_monthly ON charges(student_id, month) WHERE name IS NULL;
+CREATE INDEX IF NOT EXISTS idx_charges_month ON charges(month, batch_id);
+CREATE INDEX IF NOT EXISTS idx_charges_student ON charges(student_id, month);
+-- What is still owed: a student's earlier dues read only these, however many months were paid.
+CREATE INDEX IF NOT EXISTS idx_charges_owed ON charges(student_id, month) WHERE paid < amount - concession;
+
+CREATE TABLE receipts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  month TEXT NOT NULL,
+  batch_id INTEGER REFERENCES batches(id) ON DELETE SET NULL,
+  amount REAL NOT NULL CHECK (amount >= 0),
+  method TEXT NOT NULL DEFAULT 'cash',
+  paid_at INTEGER NOT NULL,
+  left REAL NOT NULL DEFAULT 0,
+  cancelled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS idx_receipts_student ON receipts(student_id);
+CREATE INDEX IF NOT EXISTS idx_receipts_paid_at ON receipts(paid_at);
+-- Advances still to spend.
+CREATE INDEX IF NOT EXISTS idx_receipts_left ON receipts(student_id) WHERE left > 0 AND cancelled_at IS NULL;
+
+CREATE TABLE allocations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  receipt_id INTEGER NOT NULL REFERENCES receipts(id) ON DELETE CASCADE,
+  charge_id INTEGER NOT NULL REFERENCES charges(id) ON DELETE CASCADE,
+  amount REAL NOT NULL CHECK (amount >= 0),
+  UNIQUE (charge_id, receipt_id)
+);
+CREATE INDEX IF NOT EXISTS idx_allocations_receipt ON allocations(receipt_id);
+`;
+
+/**
+ * One numbered change of the file: its script, the tables it adds and drops (and the indexes it
+ * creates, each `CREATE INDEX IF NOT EXISTS`, so that they can be created again where a file lacks
+ * them), and any work the script cannot do alone, run after it in the same transaction.
+ */
 interface Step {
   version: number;
   script: string;
   tables: readonly string[];
+  dropped?: readonly string[];
+  migrate?: (txn: Database) => Promise<void>;
 }
 
 /** Every step, oldest first; a step once released never changes. */
 export const SCHEMA_STEPS: readonly Step[] = [
   { version: 1, script: VERSION_1, tables: ['batches', 'students', 'attendance', 'payments'] },
   { version: 2, script: VERSION_2, tables: ['settings'] },
+  {
+    version: 3,
+    script: `${VERSION_3}${FEES_FROM_PAYMENTS}`,
+    tables: ['charges', 'receipts', 'allocations'],
+    dropped: ['payments'],
+    migrate: (txn) => chargeFromStart(txn),
+  },
 ];
 
 /** The version of the file this app writes. */
@@ -116,9 +179,9 @@ export async function readSchemaVersion(db: Database): Promise<number> {
  * tables is of the first version, so it is asked for those.
  */
 export function tablesOfVersion(version: number): string[] {
-  return SCHEMA_STEPS.filter((step) => step.version <= Math.max(version, 1)).flatMap(
-    (step) => step.tables,
-  );
+  const steps = SCHEMA_STEPS.filter((step) => step.version <= Math.max(version, 1));
+  const dropped = new Set(steps.flatMap((step) => step.dropped ?? []));
+  return steps.flatMap((step) => step.tables).filter((table) => !dropped.has(table));
 }
 
 /**
@@ -133,6 +196,7 @@ export async function initializeDatabase(db: Database): Promise<void> {
   for (const step of SCHEMA_STEPS.filter((later) => later.version > version)) {
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.execAsync(step.script);
+      await step.migrate?.(txn);
       // A pragma takes no parameter; the number is the app's own.
       await txn.execAsync(`PRAGMA user_version = ${step.version}`);
     });
@@ -140,13 +204,17 @@ export async function initializeDatabase(db: Database): Promise<void> {
   await createMissingIndexes(db);
 }
 
-const INDEX = /CREATE INDEX IF NOT EXISTS[^;]+;/g;
+const INDEX = /CREATE (?:UNIQUE )?INDEX IF NOT EXISTS[^;]+ ON (\w+)[^;]+;/g;
 
 /**
  * Creates every index of the schema that the file lacks: a file restored by an older app, or
  * mended by hand, may have lost some, and the reads would crawl without them.
  */
 async function createMissingIndexes(db: Database): Promise<void> {
-  const statements = SCHEMA_STEPS.flatMap((step) => step.script.match(INDEX) ?? []);
+  const tables = new Set(tablesOfVersion(SCHEMA_VERSION));
+  // Only the indexes of the tables the file still has: a later step may have dropped one.
+  const statements = SCHEMA_STEPS.flatMap((step) =>
+    [...step.script.matchAll(INDEX)].filter((m) => tables.has(m[1] ?? '')).map((m) => m[0]),
+  );
   await db.execAsync(statements.join('\n'));
 }

@@ -243,9 +243,9 @@ describe('writing students', () => {
     });
   });
 
-  it('deletes exactly the student’s marks and payments with the student', async () => {
-    const gone = await addStudent(db, { name: 'gone' });
-    const kept = await addStudent(db, { name: 'kept' });
+  it('deletes exactly the student’s marks, charges and receipts with the student', async () => {
+    const gone = await addStudent(db, { name: 'gone', monthly_fee: 5 });
+    const kept = await addStudent(db, { name: 'kept', monthly_fee: 5 });
     for (const studentId of [gone, kept]) {
       await setAttendance(db, { studentId, batchId: null, date: '2024-03-10', status: 'present' });
       await collectPayment(db, {
@@ -260,9 +260,12 @@ describe('writing students', () => {
     expect(await db.getAllAsync('SELECT student_id FROM attendance', [])).toEqual([
       { student_id: kept },
     ]);
-    expect(await db.getAllAsync('SELECT student_id FROM payments', [])).toEqual([
-      { student_id: kept },
-    ]);
+    for (const table of ['charges', 'receipts']) {
+      expect(await db.getAllAsync(`SELECT DISTINCT student_id FROM ${table}`, [])).toEqual([
+        { student_id: kept },
+      ]);
+    }
+    expect(await db.getAllAsync('SELECT COUNT(*) AS n FROM allocations', [])).toEqual([{ n: 1 }]);
     expect((await getStudentAttendanceSummary(db, kept)).total).toBe(1);
     expect(await getStudentPayments(db, kept)).toHaveLength(1);
   });

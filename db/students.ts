@@ -1,5 +1,6 @@
 import type { DateKey } from '../lib/dates';
 import { asciiDigits } from '../lib/input';
+import { syncStudentCharge } from './charges';
 import type { Database, SqlValue } from './database';
 
 export type StudentStatus = 'active' | 'inactive';
@@ -149,26 +150,28 @@ const inputValues = (input: StudentInput): SqlValue[] => [
   input.note,
 ];
 
-/** Returns the new student's id. */
+/** Returns the new student's id; one who owes for the current month is charged for it. */
 export async function createStudent(db: Database, input: StudentInput): Promise<number> {
   const result = await db.runAsync(
     `INSERT INTO students (name, phone, guardian_phone, batch_id, roll, monthly_fee, status,
       admission_date, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [...inputValues(input), Date.now()],
   );
+  await syncStudentCharge(db, result.lastInsertRowId);
   return result.lastInsertRowId;
 }
 
-/** Rewrites the student's fields; the creation time stays. */
+/** Rewrites the student's fields (the creation time stays) and their current month's charge. */
 export async function updateStudent(db: Database, id: number, input: StudentInput): Promise<void> {
   await db.runAsync(
     `UPDATE students SET name = ?, phone = ?, guardian_phone = ?, batch_id = ?, roll = ?,
       monthly_fee = ?, status = ?, admission_date = ?, note = ? WHERE id = ?`,
     [...inputValues(input), id],
   );
+  await syncStudentCharge(db, id);
 }
 
-/** The database deletes the student's marks and payments with it. */
+/** The database deletes the student's marks, charges and receipts with it. */
 export async function deleteStudent(db: Database, id: number): Promise<void> {
   await db.runAsync('DELETE FROM students WHERE id = ?', [id]);
 }

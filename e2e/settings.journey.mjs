@@ -94,11 +94,13 @@ test('a backup downloads as an SQLite file of the centre; a batch deleted after 
     const backup = new Database(saved, { readonly: true });
     try {
       assert.equal(backup.pragma('integrity_check', { simple: true }), 'ok');
-      assert.equal(backup.pragma('user_version', { simple: true }), 2);
+      assert.equal(backup.pragma('user_version', { simple: true }), 3);
       const count = (table) => backup.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get().n;
       assert.deepEqual(
-        ['batches', 'students', 'attendance', 'payments'].map((table) => count(table) > 0),
-        [true, true, true, true],
+        ['batches', 'students', 'attendance', 'charges', 'receipts', 'allocations'].map(
+          (table) => count(table) > 0,
+        ),
+        [true, true, true, true, true, true],
       );
       assert.equal(count('batches'), 4);
       assert.equal(count('students'), 18);
@@ -206,10 +208,10 @@ test('a backup with a trigger that deletes restores without it: a fee collected 
     await button(page, 'ব্যাকআপ নিন').click();
     const crafted = join(folder, 'crafted.db');
     await (await download).saveAs(crafted);
-    // The file is given a trigger that deletes every student at the next payment; its rows (and
+    // The file is given a trigger that deletes every student at the next receipt; its rows (and
     // so its checksum) stay as they were.
     const file = new Database(crafted);
-    file.exec('CREATE TRIGGER wipe AFTER INSERT ON payments BEGIN DELETE FROM students; END');
+    file.exec('CREATE TRIGGER wipe AFTER INSERT ON receipts BEGIN DELETE FROM students; END');
     file.close();
 
     await button(page, 'ঠিক আছে').click();

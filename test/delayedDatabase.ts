@@ -3,21 +3,32 @@ import { act } from '@testing-library/react-native';
 import type { Database } from '../db/database';
 
 /**
- * `db` with `before(index)` awaited ahead of each `runAsync` (the writes), counted from 0 at the
- * wrapping; a rejection of `before` fails that write without running it. Reads and scripts pass
- * straight through.
+ * The statement a save of a student or a batch runs after its own, to bring the current month's
+ * charges in line: part of that one write, so neither held nor counted apart.
  */
-function beforeEachWrite(db: Database, before: (index: number) => Promise<void>): Database {
+const isChargeFollowUp = (source: string): boolean =>
+  /^\s*(INSERT INTO|UPDATE) charges\b/.test(source);
+
+/**
+ * `db` with `before(index)` awaited ahead of each `runAsync` and each transaction (the writes; a
+ * transaction counts as one, and so does a save with the charge statement it brings along),
+ * counted from 0 at the wrapping; a rejection of `before` fails that write without running it.
+ * Reads and scripts pass straight through.
+ */
+export function beforeEachWrite(db: Database, before: (index: number) => Promise<void>): Database {
   let writes = 0;
   return {
     execAsync: (source) => db.execAsync(source),
     runAsync: async (source, params) => {
-      await before(writes++);
+      if (!isChargeFollowUp(source)) await before(writes++);
       return db.runAsync(source, params);
     },
     getFirstAsync: (source, params) => db.getFirstAsync(source, params),
     getAllAsync: (source, params) => db.getAllAsync(source, params),
-    withExclusiveTransactionAsync: (task) => db.withExclusiveTransactionAsync(task),
+    withExclusiveTransactionAsync: async (task) => {
+      await before(writes++);
+      return db.withExclusiveTransactionAsync(task);
+    },
   };
 }
 

@@ -1,6 +1,8 @@
 import { createBatch, type BatchInput } from '../db/batches';
+import { syncStudentCharge } from '../db/charges';
 import type { Database } from '../db/database';
 import { createStudent, type StudentInput } from '../db/students';
+import { addMonths, parseKey, type MonthKey } from '../lib/dates';
 
 export function batchInput(fields: Partial<BatchInput> = {}): BatchInput {
   return {
@@ -37,3 +39,27 @@ export const addBatch = (db: Database, fields: Partial<BatchInput> = {}): Promis
 /** Creates a student and returns its id. */
 export const addStudent = (db: Database, fields: Partial<StudentInput> = {}): Promise<number> =>
   createStudent(db, studentInput(fields));
+
+/**
+ * Creates a student as if added at the start of `month` and the app had started every month since:
+ * charged for each month from it up to the current one (the clock is put back after).
+ */
+export async function addStudentSince(
+  db: Database,
+  month: MonthKey,
+  fields: Partial<StudentInput> = {},
+): Promise<number> {
+  const now = Date.now();
+  jest.setSystemTime(parseKey(month));
+  const id = await addStudent(db, fields);
+  for (
+    let later = addMonths(month, 1);
+    parseKey(later).getTime() <= now;
+    later = addMonths(later, 1)
+  ) {
+    jest.setSystemTime(parseKey(later));
+    await syncStudentCharge(db, id);
+  }
+  jest.setSystemTime(now);
+  return id;
+}

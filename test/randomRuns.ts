@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { Database } from '../db/database';
+import { beforeEachWrite } from './delayedDatabase';
 
 /** A repeatable stream of numbers in [0, 1) for a seed (mulberry32). */
 export function seededRandom(seed: number): () => number {
@@ -24,30 +25,25 @@ export function randomRunSeeds(): number[] {
 }
 
 /**
- * `db` whose writes wait until the test lets them go, in an order the random stream picks, a share
+ * `db` whose writes (a transaction is one) wait until the test lets them go, in an order the random stream picks, a share
  * `failing` of them failing without running. `outcomes` tells, in the order the writes were asked
  * for, whether each landed.
  */
 export function lateWrites(db: Database, random: () => number, failing: number) {
   const waiting: { go: () => void; fail: () => void }[] = [];
   const outcomes: boolean[] = [];
-  const held: Database = {
-    ...db,
-    runAsync: async (source, params) => {
-      const index = outcomes.length;
-      outcomes.push(true);
-      await new Promise<void>((go, reject) =>
-        waiting.push({
-          go,
-          fail: () => {
-            outcomes[index] = false;
-            reject(new Error('disk I/O error'));
-          },
-        }),
-      );
-      return db.runAsync(source, params);
-    },
-  };
+  const held = beforeEachWrite(db, (index) => {
+    outcomes.push(true);
+    return new Promise<void>((go, reject) =>
+      waiting.push({
+        go,
+        fail: () => {
+          outcomes[index] = false;
+          reject(new Error('disk I/O error'));
+        },
+      }),
+    );
+  });
   /** Lets the waiting writes go, or some of them, each in turn failing at the given share. */
   const release = async (all: boolean) => {
     await act(async () => {

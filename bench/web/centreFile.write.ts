@@ -27,7 +27,7 @@ test(
     removeLive();
     console.log(
       `${BATCHES} batches: ${centre.students} students (${centre.activeStudents} active), ` +
-        `${centre.marks} marks, ${centre.payments} payments`,
+        `${centre.marks} marks, ${centre.charges} charges, ${centre.receipts} receipts`,
     );
   },
   30 * 60_000,

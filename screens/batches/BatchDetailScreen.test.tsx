@@ -245,7 +245,7 @@ describe('deleting', () => {
     ).toEqual([{ name: 'Anika' }, { name: 'Babu' }, { name: 'Rahim' }]);
   });
 
-  it('removes the batch alone and goes back; its students, marks and payments stay, detached', async () => {
+  it('removes the batch alone and goes back; its students, marks, charges and receipts stay, detached', async () => {
     const { db, physics, rahim } = await physicsWithStudents();
     const other = await addBatch(db, { name: 'HSC Chemistry' });
     await setAttendance(db, {
@@ -273,9 +273,13 @@ describe('deleting', () => {
     expect(await db.getAllAsync('SELECT student_id, batch_id FROM attendance', [])).toEqual([
       { student_id: rahim, batch_id: null },
     ]);
-    expect(await db.getAllAsync('SELECT student_id, batch_id FROM payments', [])).toEqual([
-      { student_id: rahim, batch_id: null },
-    ]);
+    for (const table of ['charges', 'receipts']) {
+      expect(
+        await db.getAllAsync(`SELECT student_id, batch_id FROM ${table} WHERE student_id = ?`, [
+          rahim,
+        ]),
+      ).toEqual([{ student_id: rahim, batch_id: null }]);
+    }
 
     await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
     expect(await screen.findByRole('button', { name: '১, সক্রিয় ব্যাচ' })).toBeOnTheScreen();

@@ -141,12 +141,12 @@ describe('attendance', () => {
 describe('this month’s fees', () => {
   it.each([
     {
-      case: 'more collected than expected',
+      case: 'more paid than expected: the rest is an advance, not collected for the month',
       paid: [1500],
       fees: [1000],
-      percent: '১৫০%',
+      percent: '১০০%',
       bar: 100,
-      collected: '৳১,৫০০',
+      collected: '৳১,০০০',
       expected: '৳১,০০০',
       due: '৳০, বকেয়া',
       strip: null,
@@ -163,15 +163,15 @@ describe('this month’s fees', () => {
       strip: '১ জন শিক্ষার্থীর বেতন বাকি',
     },
     {
-      case: 'nothing expected',
+      case: 'nothing expected: a month that asks nothing owes nothing',
       paid: [],
       fees: [0],
       percent: '০%',
       bar: 0,
       collected: '৳০',
       expected: '৳০',
-      due: '৳০, বকেয়া, ১ জন বাকি',
-      strip: '১ জন শিক্ষার্থীর বেতন বাকি',
+      due: '৳০, বকেয়া',
+      strip: null,
     },
   ])('$case', async ({ paid, fees, percent, bar, collected, expected, due, strip }) => {
     const db = await openTestDatabase();

@@ -5,14 +5,14 @@ import { Alert, Linking, Platform } from 'react-native';
 import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
-import type { StudentInput } from '../../db/students';
+import { updateStudent, type StudentInput } from '../../db/students';
 import { toBn } from '../../lib/format';
 import { shownDialog } from '../../platform/dialog';
 import type { MonthKey } from '../../lib/dates';
 import { holdingWrites } from '../../test/delayedDatabase';
 import { failingReads } from '../../test/failingReads';
 import { lateWrites, randomRunSeeds, seededRandom } from '../../test/randomRuns';
-import { addBatch, addStudent } from '../../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { renderApp } from '../../test/renderApp';
 import { SAVE_FAILED } from '../shared/SaveFailedNotice';
@@ -55,9 +55,12 @@ function rowActions(): string[] {
     .filter((label) => /(আদায় করুন|পরিশোধিত)$/.test(label));
 }
 
+/** What the live receipts paid of each month, oldest month first. */
 function storedPayments(db: Database) {
   return db.getAllAsync<{ student_id: number; month: string; amount: number; method: string }>(
-    'SELECT student_id, month, amount, method FROM payments ORDER BY month',
+    `SELECT r.student_id, c.month, a.amount, r.method FROM receipts r
+      JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+      WHERE r.cancelled_at IS NULL ORDER BY c.month`,
     [],
   );
 }
@@ -137,14 +140,14 @@ describe('the list and the card', () => {
     expect(reads.mock.calls.length).toBe(readsBefore);
   });
 
-  it('shows collected above expected as a full bar with nothing due', async () => {
+  it('counts of more paid than the fee only the month, as a full bar with nothing due (the rest is an advance)', async () => {
     const db = await openTestDatabase();
     const physics = await addBatch(db, { monthly_fee: 1500 });
     const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics });
     await pay(db, rahim, MARCH, 2000);
     await openFees(db);
     await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
-    expectCard('১/১ জন পরিশোধিত', '৳২,০০০', '৳০', 100);
+    expectCard('১/১ জন পরিশোধিত', '৳১,৫০০', '৳০', 100);
   });
 });
 
@@ -180,7 +183,7 @@ describe('a failed read', () => {
     '%s shows the failed state, never the empty list, and a retry shows the rows',
     async (_, failRead) => {
       const base = await openTestDatabase();
-      await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
+      await addStudentSince(base, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
       const faulty = failingReads(base);
       await failRead(faulty);
 
@@ -228,7 +231,11 @@ describe('collecting', () => {
 
     expect(haptic).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     expect(
-      await db.getAllAsync('SELECT student_id, batch_id, month, amount, method FROM payments', []),
+      await db.getAllAsync(
+        `SELECT r.student_id, r.batch_id, c.month, a.amount, r.method FROM receipts r
+          JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id`,
+        [],
+      ),
     ).toEqual([
       { student_id: karim, batch_id: batch, month: MARCH, amount: 1200, method: 'bkash' },
     ]);
@@ -248,7 +255,7 @@ describe('collecting', () => {
 describe('cancelling', () => {
   it("removes only the chosen past month's payment, named in the question", async () => {
     const db = await openTestDatabase();
-    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 1500 });
+    const rahim = await addStudentSince(db, FEBRUARY, { name: 'Rahim', monthly_fee: 1500 });
     await pay(db, rahim, FEBRUARY, 1500);
     await pay(db, rahim, MARCH, 1500);
     await openFees(db);
@@ -281,12 +288,22 @@ describe('cancelling', () => {
 });
 
 describe('months', () => {
-  it("never steps past the current month; a past month lists the students active now, and counts a leaver's payment as collected", async () => {
+  it("never steps past the current month; a past month lists the students charged for it: a leaver's paid month stays, one who joined later is not there", async () => {
     const db = await openTestDatabase();
-    await addStudent(db, { name: 'Rahim', monthly_fee: 300 });
-    const left = await addStudent(db, { name: 'Left', status: 'inactive' });
+    await addStudentSince(db, FEBRUARY, { name: 'Rahim', monthly_fee: 300 });
+    // Left paid February and left before March; Newcomer joined in March.
+    jest.setSystemTime(new Date('2026-02-10T10:00:00+06:00'));
+    const left = await addStudent(db, { name: 'Left', monthly_fee: 1000 });
     await pay(db, left, FEBRUARY, 1000);
+    await updateStudent(
+      db,
+      left,
+      studentInput({ name: 'Left', monthly_fee: 1000, status: 'inactive' }),
+    );
+    jest.setSystemTime(NOW);
+    await addStudent(db, { name: 'Newcomer', monthly_fee: 400 });
     await openFees(db);
+    await waitFor(() => expect(rowActions()).toEqual(['Newcomer আদায় করুন', 'Rahim আদায় করুন']));
 
     expect(screen.getByText('মার্চ ২০২৬')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'পরের' })).toBeDisabled();
@@ -296,13 +313,13 @@ describe('months', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
     expect(screen.getByText('ফেব্রুয়ারি ২০২৬')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'পরের' })).toBeEnabled();
-    await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন']));
-    expectCard('০/১ জন পরিশোধিত', '৳১,০০০', '৳৩০০', 100);
+    await waitFor(() => expect(rowActions()).toEqual(['Rahim আদায় করুন', 'Left পরিশোধিত']));
+    expectCard('১/২ জন পরিশোধিত', '৳১,০০০', '৳৩০০', 77);
   });
 
   it('keeps the month across a tab switch and shows on return what was paid meanwhile', async () => {
     const db = await openTestDatabase();
-    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 500 });
+    const rahim = await addStudentSince(db, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
     await openFees(db);
     await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
     await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
@@ -359,8 +376,8 @@ describe('months', () => {
     'a late answer for an earlier month does not replace the month shown: %s',
     async (_, startLateAnswer) => {
       const base = await openTestDatabase();
-      await addStudent(base, { name: 'Rahim', monthly_fee: 500 });
-      const tania = await addStudent(base, { name: 'Tania', monthly_fee: 700 });
+      await addStudentSince(base, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
+      const tania = await addStudentSince(base, FEBRUARY, { name: 'Tania', monthly_fee: 700 });
       await pay(base, tania, MARCH, 700);
       const held = holdingFeeList(base, FEBRUARY);
       await openFees(held.db);
@@ -437,6 +454,7 @@ describe('a failed write', () => {
       const failing: Database = {
         ...base,
         runAsync: () => Promise.reject(new Error('disk I/O error')),
+        withExclusiveTransactionAsync: () => Promise.reject(new Error('disk I/O error')),
       };
       await openFees(failing);
       await fireEvent.press(await screen.findByRole('button', { name: rowButton }));
@@ -533,7 +551,8 @@ describe('a random run of taps over late writes that land in any order, some fai
         else expected[name] = method;
       });
       const stored = await base.getAllAsync<{ name: string; method: string }>(
-        'SELECT s.name, p.method FROM payments p JOIN students s ON s.id = p.student_id',
+        `SELECT s.name, r.method FROM receipts r JOIN students s ON s.id = r.student_id
+          WHERE r.cancelled_at IS NULL`,
         [],
       );
       if (process.env.RANDOM_RUN_SEEDS !== undefined) {
@@ -675,7 +694,7 @@ describe('messages to guardians', () => {
   it("a paid row's receipt card sends as a text the payment's number, amount and method", async () => {
     const { db, ids } = await centreWithBatch();
     const [payment] = await db.getAllAsync<{ id: number }>(
-      'SELECT id FROM payments WHERE student_id = ?',
+      'SELECT id FROM receipts WHERE student_id = ?',
       [ids.dipu],
     );
     await openFees(db);
@@ -761,7 +780,7 @@ describe('the receipt card', () => {
   async function centre() {
     const db = await openTestDatabase();
     await setCentreName(db, CENTRE);
-    await db.runAsync("INSERT INTO sqlite_sequence (name, seq) VALUES ('payments', 41)", []);
+    await db.runAsync("INSERT INTO sqlite_sequence (name, seq) VALUES ('receipts', 41)", []);
     return db;
   }
 

@@ -4,11 +4,12 @@ import { Alert } from 'react-native';
 import { setAttendance } from '../../db/attendance';
 import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
+import { updateStudent } from '../../db/students';
 import type { MonthKey } from '../../lib/dates';
 import type { FileKind } from '../../platform/fileKinds';
 import { shareFileAsync } from '../../platform/shareFile';
 import { failingReads } from '../../test/failingReads';
-import { addBatch, addStudent } from '../../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { OWING_PAGE } from './MonthReportScreen';
@@ -34,14 +35,16 @@ afterEach(() => {
 const pay = (db: Database, studentId: number, month: MonthKey, method: 'cash' | 'bkash') =>
   collectPayment(db, { studentId, batchId: null, month, amount: 1500, method });
 
-/** Physics (two students, one paid each month) and Chemistry (one student, unpaid). */
+/** Since February: Physics (two students, one paid each month) and Chemistry (one, unpaid). */
 async function centre() {
   const db = await openTestDatabase();
   const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
   const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 1000 });
-  const rafid = await addStudent(db, { name: 'Rafid', batch_id: physics, phone: '01711000001' });
-  const nusrat = await addStudent(db, { name: 'Nusrat', batch_id: physics });
-  await addStudent(db, { name: 'Arif', batch_id: chemistry });
+  const since = (fields: Parameters<typeof addStudentSince>[2]) =>
+    addStudentSince(db, FEBRUARY, fields);
+  const rafid = await since({ name: 'Rafid', batch_id: physics, phone: '01711000001' });
+  const nusrat = await since({ name: 'Nusrat', batch_id: physics });
+  await since({ name: 'Arif', batch_id: chemistry });
   await pay(db, rafid, MARCH, 'bkash');
   await pay(db, nusrat, FEBRUARY, 'cash');
   await setAttendance(db, {
@@ -96,7 +99,7 @@ describe('the month report', () => {
       'one who owes and a leaver who paid',
       async (db) => {
         await addStudent(db, { name: 'Karim', monthly_fee: 800 });
-        const left = await addStudent(db, { name: 'Left', monthly_fee: 300, status: 'inactive' });
+        const left = await addStudent(db, { name: 'Left', monthly_fee: 300 });
         await collectPayment(db, {
           studentId: left,
           batchId: null,
@@ -104,8 +107,14 @@ describe('the month report', () => {
           amount: 300,
           method: 'cash',
         });
+        // Leaving keeps the month owed and paid.
+        await updateStudent(
+          db,
+          left,
+          studentInput({ name: 'Left', monthly_fee: 300, status: 'inactive' }),
+        );
       },
-      '৳৩০০ / ৳৮০০ · বকেয়া ১ জন',
+      '৳৩০০ / ৳১,১০০ · বকেয়া ১ জন',
     ],
   ])('a row for the students in no batch, with %s', async (_, addOutside, row) => {
     const { db } = await centre();
@@ -199,10 +208,11 @@ describe('the month report', () => {
     expect(marksName).toBe('attendance-2026-03.csv');
     const feesLines = fees.split('\r\n');
     expect(feesLines[0]).toBe(
-      '\uFEFFনাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,মাধ্যম,পরিশোধের তারিখ',
+      '\uFEFFনাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,জমা,বাকি,আগের বকেয়া,মাধ্যম,পরিশোধের তারিখ',
     );
     expect(feesLines).toContain(
-      'Rafid,,Physics,"=""01711000001""",,1500,হ্যাঁ,1500,বিকাশ,2026-03-15',
+      // Paid for March, February still owed.
+      'Rafid,,Physics,"=""01711000001""",,1500,হ্যাঁ,1500,1500,0,1500,বিকাশ,2026-03-15',
     );
     expect(feesLines).toHaveLength(5);
     const marksLines = marks.split('\r\n');

@@ -8,7 +8,7 @@ import type { MonthKey } from '../../lib/dates';
 import { failingReads } from '../../test/failingReads';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
 import { pressDialogButton } from '../../test/dialog';
-import { addBatch, addStudent } from '../../test/fixtures';
+import { addBatch, addStudentSince } from '../../test/fixtures';
 import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { writeQueue } from '../../writes/writeQueue';
@@ -33,18 +33,20 @@ const pay = (db: Database, studentId: number, month: MonthKey, amount: number) =
   collectPayment(db, { studentId, batchId: null, month, amount, method: 'cash' });
 
 /**
- * Physics: Rahim (paid 1500 in March), Sumi, and Left, who has left and paid 700 for March;
- * Chemistry: Tania; Karim in no batch.
+ * Since February — Physics: Rahim (paid 1500 in March), Sumi, and Left, who had left and still
+ * paid 700 in March (an advance: no month of theirs is owed); Chemistry: Tania; Karim in no batch.
  */
 async function centre() {
   const db = await openTestDatabase();
   const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
   const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 900 });
-  const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics });
-  await addStudent(db, { name: 'Sumi', batch_id: physics });
-  await addStudent(db, { name: 'Tania', batch_id: chemistry });
-  await addStudent(db, { name: 'Karim', monthly_fee: 800 });
-  const left = await addStudent(db, { name: 'Left', batch_id: physics, status: 'inactive' });
+  const since = (fields: Parameters<typeof addStudentSince>[2]) =>
+    addStudentSince(db, FEBRUARY, fields);
+  const rahim = await since({ name: 'Rahim', batch_id: physics });
+  await since({ name: 'Sumi', batch_id: physics });
+  await since({ name: 'Tania', batch_id: chemistry });
+  await since({ name: 'Karim', monthly_fee: 800 });
+  const left = await since({ name: 'Left', batch_id: physics, status: 'inactive' });
   await pay(db, rahim, MARCH, 1500);
   await pay(db, left, MARCH, 700);
   return { db, physics, chemistry, rahim };
@@ -73,14 +75,14 @@ describe('useFeesSheet', () => {
       () => undefined,
       ['Karim', 'Rahim', 'Sumi', 'Tania'],
       [],
-      { collected: 2200, expected: 4700, due: 3200, studentCount: 4, paidCount: 1, dueCount: 3 },
+      { collected: 1500, expected: 4700, due: 3200, studentCount: 4, paidCount: 1, dueCount: 3 },
     ],
     [
       'a batch with a payment',
       ({ physics }) => physics,
       ['Rahim', 'Sumi'],
       ['Sumi'],
-      { collected: 2200, expected: 3000, due: 1500, studentCount: 2, paidCount: 1, dueCount: 1 },
+      { collected: 1500, expected: 3000, due: 1500, studentCount: 2, paidCount: 1, dueCount: 1 },
     ],
     [
       'a batch without one',
@@ -90,7 +92,7 @@ describe('useFeesSheet', () => {
       { collected: 0, expected: 900, due: 900, studentCount: 1, paidCount: 0, dueCount: 1 },
     ],
   ])(
-    "under %s: the rows, the money (a leaver's payment collected, not owed) and who is due",
+    "under %s: the rows, the money (a leaver's advance neither collected nor owed) and who is due",
     async (_, batchOf, rows, due, money) => {
       const ids = await centre();
       const sheet = await openSheet(ids.db, MARCH, batchOf(ids));
@@ -103,7 +105,7 @@ describe('useFeesSheet', () => {
 
   it('steps back a month and reads it, never past the current month', async () => {
     const { db, rahim } = await centre();
-    await pay(db, rahim, FEBRUARY, 1000);
+    await pay(db, rahim, FEBRUARY, 1500);
     const sheet = await openSheet(db);
     await act(async () => sheet.current.stepMonth(1));
     expect(sheet.current.month).toBe(MARCH);
@@ -111,7 +113,7 @@ describe('useFeesSheet', () => {
     await act(async () => sheet.current.stepMonth(-1));
     expect(sheet.current.month).toBe(FEBRUARY);
     expect(sheet.current.money).toEqual(
-      expect.objectContaining({ collected: 1000, paidCount: 1, due: 3200 }),
+      expect.objectContaining({ collected: 1500, paidCount: 1, due: 3200 }),
     );
   });
 
@@ -139,7 +141,7 @@ describe('useFeesSheet', () => {
     await act(() => writeQueue(async () => undefined));
     expect(sheet.current.isSaving(sumi.student_id, MARCH)).toBe(false);
     expect(sheet.current.money).toEqual(
-      expect.objectContaining({ collected: 3700, paidCount: 2, due: 0 }),
+      expect.objectContaining({ collected: 3000, paidCount: 2, due: 0 }),
     );
     expect(sheet.current.saveFailed).toBe(false);
   });

@@ -4,7 +4,7 @@ import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
 import { failingReads } from '../../test/failingReads';
-import { addStudent } from '../../test/fixtures';
+import { addStudentSince } from '../../test/fixtures';
 import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { useMonthReport } from './useMonthReport';
@@ -18,10 +18,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-/** Rahim (fee 500) paid for February only. */
+/** Rahim (fee 500, charged since February) paid for February only. */
 async function centre() {
   const db = await openTestDatabase();
-  const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 500 });
+  const rahim = await addStudentSince(db, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
   await collectPayment(db, {
     studentId: rahim,
     batchId: null,

@@ -6,13 +6,13 @@ import { setAttendance, type AttendanceStatus } from '../../db/attendance';
 import type { Database, SqlValue } from '../../db/database';
 import { collectPayment, type PaymentMethod } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
-import { deleteStudent, type StudentInput } from '../../db/students';
+import { deleteStudent, updateStudent, type StudentInput } from '../../db/students';
 import type { DateKey, MonthKey } from '../../lib/dates';
 import { toBn } from '../../lib/format';
 import { colors } from '../../lib/theme';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
 import { lateWrites, randomRunSeeds, seededRandom } from '../../test/randomRuns';
-import { addBatch, addStudent } from '../../test/fixtures';
+import { addBatch, addStudent, addStudentSince, studentInput } from '../../test/fixtures';
 import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { renderApp } from '../../test/renderApp';
 import { SAVE_FAILED } from '../shared/SaveFailedNotice';
@@ -99,9 +99,12 @@ function hasFill(style: unknown): boolean {
   return typeof style === 'object' && style !== null && 'backgroundColor' in style;
 }
 
+/** What the live receipts paid of each month, oldest month first. */
 function storedPayments(db: Database) {
   return db.getAllAsync<Record<string, SqlValue>>(
-    'SELECT student_id, batch_id, month, amount, method FROM payments ORDER BY month',
+    `SELECT r.student_id, r.batch_id, c.month, a.amount, r.method FROM receipts r
+      JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+      WHERE r.cancelled_at IS NULL ORDER BY c.month`,
     [],
   );
 }
@@ -131,7 +134,7 @@ describe('the page', () => {
       color: '#7C3AED',
       monthly_fee: 1500,
     });
-    const rahim = await addStudent(db, {
+    const rahim = await addStudentSince(db, '2026-01', {
       name: 'Rahim',
       batch_id: physics,
       roll: '07',
@@ -301,12 +304,12 @@ describe('this month’s fee', () => {
     async (_, inBatch) => {
       const db = await openTestDatabase();
       const batch = inBatch ? await addBatch(db, { monthly_fee: 1500 }) : null;
-      const rahim = await addStudent(db, {
+      const rahim = await addStudentSince(db, '2026-02', {
         name: 'Rahim',
         batch_id: batch,
         monthly_fee: inBatch ? null : 900,
       });
-      await pay(db, rahim, '2026-02', 1500);
+      await pay(db, rahim, '2026-02', inBatch ? 1500 : 900);
       await openProfile(db, rahim);
       await screen.findByText(COLLECT);
 
@@ -350,8 +353,14 @@ describe('this month’s fee', () => {
 
   it('shows the paid state on the first load, with the payment’s own amount and method', async () => {
     const db = await openTestDatabase();
-    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 1500, status: 'inactive' });
+    const rahim = await addStudent(db, { name: 'Rahim', monthly_fee: 1000 });
     await pay(db, rahim, MARCH, 1000, 'nagad');
+    // The fee raised and the student gone after the month was paid.
+    await updateStudent(
+      db,
+      rahim,
+      studentInput({ name: 'Rahim', monthly_fee: 1500, status: 'inactive' }),
+    );
     await openProfile(db, rahim);
     expect(await screen.findByText('৳১,০০০ · নগদ')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'বাতিল' })).toBeOnTheScreen();
@@ -396,7 +405,8 @@ describe('deleting', () => {
     expect(screen.getByText('Tania')).toBeOnTheScreen();
     expect(await db.getAllAsync('SELECT id FROM students', [])).toEqual([{ id: tania }]);
     expect(await stored('attendance')).toEqual([{ id: tania }]);
-    expect(await stored('payments')).toEqual([{ id: tania }]);
+    expect(await stored('charges')).toEqual([{ id: tania }]);
+    expect(await stored('receipts')).toEqual([{ id: tania }]);
   });
   it('left by the back button while deleting, closes nothing in its place', async () => {
     const base = await openTestDatabase();
@@ -665,7 +675,7 @@ describe("the fee card's message to the guardian", () => {
       'the receipt, as a text from the receipt card, once it is paid',
       true,
       ['রসিদ', 'লেখা পাঠান'],
-      (id) => `Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,২০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ${toBn(id)}। — আলো`,
+      (id) => `Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳১,৫০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ${toBn(id)}। — আলো`,
     ],
   ])('sends %s', async (_, paid, presses, text) => {
     openURL.mockClear();
@@ -677,8 +687,8 @@ describe("the fee card's message to the guardian", () => {
       phone: '01711000000',
       guardian_phone: '01999-888777',
     });
-    if (paid) await pay(db, rahim, MARCH, 1200, 'bkash');
-    const [payment] = await db.getAllAsync<{ id: number }>('SELECT id FROM payments', []);
+    if (paid) await pay(db, rahim, MARCH, 1500, 'bkash');
+    const [payment] = await db.getAllAsync<{ id: number }>('SELECT id FROM receipts', []);
     await openProfile(db, rahim);
 
     await screen.findByText('Rahim');

@@ -6,7 +6,7 @@ import { collectPayment } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
 import { dueReminderText } from '../../lib/messages';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
-import { addBatch, addStudent } from '../../test/fixtures';
+import { addBatch, addStudentSince } from '../../test/fixtures';
 import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { useStudentProfile } from './useStudentProfile';
@@ -24,15 +24,23 @@ async function profileOf(db: Database, studentId: number) {
   return hook;
 }
 
+/** What the live receipts paid of each month. */
 const storedPayments = (db: Database) =>
   db.getAllAsync<{ student_id: number; month: string; amount: number }>(
-    'SELECT student_id, month, amount FROM payments ORDER BY id',
+    `SELECT r.student_id, c.month, a.amount FROM receipts r
+      JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
+      WHERE r.cancelled_at IS NULL ORDER BY r.id, c.month`,
     [],
   );
 
+/** Rahim, in Physics at an own fee of 500, charged since February. */
 async function rahimInPhysics(db: Database) {
   const physics = await addBatch(db, { name: 'Physics', monthly_fee: 800 });
-  const rahim = await addStudent(db, { name: 'Rahim', batch_id: physics, monthly_fee: 500 });
+  const rahim = await addStudentSince(db, '2026-02', {
+    name: 'Rahim',
+    batch_id: physics,
+    monthly_fee: 500,
+  });
   return { physics, rahim };
 }
 
