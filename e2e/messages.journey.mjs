@@ -103,8 +103,8 @@ test('the absence notices of a day with two absent students, one after the other
     assert.equal(await button(page, 'পরবর্তী').count(), 0);
     await button(page, 'এসএমএস').click();
 
-    // A browser has no SMS composer: the text is shown, to be copied.
-    const notice = (name) => new RegExp(`^আজ .+ ${name} কোচিংয়ে অনুপস্থিত ছিল। — ${CENTRE}$`);
+    // A browser has no SMS composer: the number and, beneath it, the text are shown, to be copied.
+    const notice = (name) => new RegExp(`(^|\\s)আজ .+ ${name} কোচিংয়ে অনুপস্থিত ছিল। — ${CENTRE}$`);
     await page.getByText(notice(names[1])).waitFor(TIMEOUT);
     await button(page, 'বন্ধ').click();
     await page.getByText(notice(names[1])).waitFor({ state: 'detached' });

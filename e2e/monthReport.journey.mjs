@@ -56,6 +56,9 @@ async function downloadSheet(page, label, folder) {
   const download = page.waitForEvent('download', TIMEOUT);
   await button(page, label).click();
   const file = await download;
+  // The app says the file was downloaded; the notice is closed before the next control.
+  await page.getByText('ফাইলটি নামানো হয়েছে').waitFor(TIMEOUT);
+  await button(page, 'ঠিক আছে').click();
   const saved = join(folder, file.suggestedFilename());
   await file.saveAs(saved);
   const bytes = readFileSync(saved);
@@ -97,7 +100,7 @@ test("the month report agrees with the fees card; a past month's sheets download
     assert.equal(feeSheet.name, `fees-${past}.csv`);
     assert.equal(
       feeSheet.lines[0],
-      'নাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,মাধ্যম,পরিশোধের তারিখ',
+      'নাম,রোল,ব্যাচ,ফোন,অভিভাবকের ফোন,বেতন,পরিশোধিত,পরিমাণ,জমা,বাকি,আগের বকেয়া,মাধ্যম,পরিশোধের তারিখ',
     );
     assert.equal(feeSheet.lines.length, fees.total + 1);
     const paidRows = feeSheet.lines.filter((line) => line.includes(',হ্যাঁ,'));
