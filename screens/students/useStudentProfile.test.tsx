@@ -6,6 +6,7 @@ import { collectPayment } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
 import { dueReminderText } from '../../lib/messages';
 import { failingWrite, holdingWrites } from '../../test/delayedDatabase';
+import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudentSince } from '../../test/fixtures';
 import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
@@ -96,19 +97,12 @@ describe('reading the profile', () => {
   it('a failed read is failed, with nothing to show; the retry reads it again', async () => {
     const base = await openTestDatabase();
     const { rahim } = await rahimInPhysics(base);
-    const state = { failing: true };
-    const db: Database = {
-      ...base,
-      getAllAsync: (source, params) =>
-        state.failing
-          ? Promise.reject(new Error('disk I/O error'))
-          : base.getAllAsync(source, params),
-    };
-    const { result } = await profileOf(db, rahim);
+    const reads = failingReads(base);
+    const { result } = await profileOf(reads.db, rahim);
     expect(result.current.status).toBe('failed');
     expect(result.current.profile).toBeUndefined();
 
-    state.failing = false;
+    reads.mend();
     await act(async () => result.current.retry());
     await waitFor(() => expect(result.current.status).toBe('ready'));
     expect(result.current.profile?.student.name).toBe('Rahim');
