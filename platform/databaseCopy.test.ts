@@ -47,6 +47,14 @@ async function takeBackup(live: Live): Promise<Uint8Array> {
   return shared;
 }
 
+/** The bytes of the app's database file as they are, in write-ahead-log mode (bytes 18 and 19). */
+async function ownFile(live: Live): Promise<Uint8Array> {
+  const bytes = await live.handle.serializeAsync();
+  if (bytes[18] !== 2 || bytes[19] !== 2)
+    throw new Error('the file is not in write-ahead-log mode');
+  return bytes;
+}
+
 /** The bytes of an SQLite file after `sql` has run on them. */
 function altered(bytes: Uint8Array, sql: string): Uint8Array {
   const connection = new BetterSqlite3(Buffer.from(asRollbackJournal(bytes)));
@@ -55,6 +63,17 @@ function altered(bytes: Uint8Array, sql: string): Uint8Array {
   connection.close();
   return result;
 }
+
+/** An SQLite file some other app wrote. */
+const otherApps = (() => {
+  const connection = new BetterSqlite3(':memory:');
+  connection.exec(
+    "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('hi')",
+  );
+  const bytes = new Uint8Array(connection.serialize());
+  connection.close();
+  return bytes;
+})();
 
 const names = (db: Database) =>
   db.getAllAsync<{ name: string }>('SELECT name FROM batches ORDER BY id', []);
@@ -117,36 +136,44 @@ describe(`a restore on ${Platform.OS}`, () => {
     jest.restoreAllMocks();
   });
 
-  it('puts the backup in place of the live data, keeps the data it replaced, and can go back to it', async () => {
-    const backup = await takeBackup(live);
-    const backedUp = await databaseContents(live.db);
-    await addBatch(live.db, { name: 'Chemistry' });
-    const replaced = await databaseContents(live.db);
+  it.each<[string, (live: Live) => Promise<Uint8Array>]>([
+    ["a phone's backup", takeBackup],
+    ["the database's own file, in write-ahead-log mode, as copied off a phone whole", ownFile],
+  ])(
+    'of %s puts it in place of the live data, keeps the data it replaced, and can go back to it',
+    async (_case, take) => {
+      const backup = await take(live);
+      const backedUp = await databaseContents(live.db);
+      await addBatch(live.db, { name: 'Chemistry' });
+      const replaced = await databaseContents(live.db);
 
-    const checked = await openBackup(backup, live.files.openCopy);
-    expect(checked?.contents).toEqual({ batches: 1, students: 1, payments: 0 });
-    await live.files.keepBeforeRestoreAsync();
-    await checked?.copy.replaceAppDatabaseAsync();
-    await checked?.copy.closeAsync();
+      const checked = await openBackup(backup, live.files.openCopy);
+      expect(checked?.contents).toEqual({ batches: 1, students: 1, payments: 0 });
+      await live.files.keepBeforeRestoreAsync();
+      await checked?.copy.replaceAppDatabaseAsync();
+      await checked?.copy.closeAsync();
 
-    expect(await databaseContents(live.db)).toEqual(backedUp);
-    const other = await openDatabaseAsync(NAME, { useNewConnection: true });
-    expect(await databaseContents(asDatabase(other))).toEqual(backedUp);
-    await other.closeAsync();
-    expect(openDatabases()).toEqual([live.handle.databasePath]);
+      expect(await databaseContents(live.db)).toEqual(backedUp);
+      const other = await openDatabaseAsync(NAME, { useNewConnection: true });
+      expect(await databaseContents(asDatabase(other))).toEqual(backedUp);
+      await other.closeAsync();
+      expect(openDatabases()).toEqual([live.handle.databasePath]);
 
-    // The copy kept before the restore is SQLite's own copy of a database in write-ahead-log mode.
-    expect(await live.files.hasKeptCopyAsync()).toBe(true);
-    const kept = await live.files.readKeptCopyAsync();
-    const back = kept === null ? null : await openBackup(kept, live.files.openCopy);
-    expect(back?.contents).toEqual({ batches: 2, students: 1, payments: 0 });
-    await back?.copy.replaceAppDatabaseAsync();
-    await back?.copy.closeAsync();
-    expect(await databaseContents(live.db)).toEqual(replaced);
-  });
+      // The copy kept before the restore is SQLite's own copy of a database in write-ahead-log mode.
+      expect(await live.files.hasKeptCopyAsync()).toBe(true);
+      const kept = await live.files.readKeptCopyAsync();
+      const back = kept === null ? null : await openBackup(kept, live.files.openCopy);
+      expect(back?.contents).toEqual({ batches: 2, students: 1, payments: 0 });
+      await back?.copy.replaceAppDatabaseAsync();
+      await back?.copy.closeAsync();
+      expect(await databaseContents(live.db)).toEqual(replaced);
+    },
+  );
 
   it.each<[string, (backup: Uint8Array) => Uint8Array]>([
+    ['an empty file', () => new Uint8Array()],
     ['a file that is not SQLite', () => new TextEncoder().encode('SQLite format 3 and more')],
+    ['a database of another app', () => otherApps],
     ['a file cut short', (backup) => backup.slice(0, Math.floor(backup.length / 2))],
     [
       'a backup of a later version of the app',
