@@ -1,7 +1,7 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import { showNotice } from '../../platform/dialog';
@@ -92,46 +92,49 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Backdrop onPress={onClose}>
+        {/* Scrolls when it is taller than the screen: a long centre name on a small phone. */}
         <View style={styles.sheet}>
-          {read === 'failed' ? (
-            <LoadFailed onRetry={retry} style={styles.failed} />
-          ) : receipt === null ? (
-            <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
-          ) : (
-            <>
-              {/* Captured as it is drawn: flat, since a capture in the browser paints shadows as grey boxes. */}
-              <View ref={card} collapsable={false} testID="receipt" style={styles.card}>
-                <Text style={styles.centre}>{centre}</Text>
-                <Text style={styles.heading}>বেতনের রসিদ</Text>
-                <Text style={styles.number}>{`রসিদ নং ${toBn(receipt.id)}`}</Text>
-                <View style={styles.lines}>
-                  {receiptLines(receipt).map(([label, value]) => (
-                    <View key={label} style={styles.line}>
-                      <Text style={styles.label}>{label}</Text>
-                      <Text style={styles.value}>{value}</Text>
-                    </View>
-                  ))}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            {read === 'failed' ? (
+              <LoadFailed onRetry={retry} style={styles.failed} />
+            ) : receipt === null ? (
+              <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
+            ) : (
+              <>
+                {/* Captured as it is drawn: flat, since a capture in the browser paints shadows as grey boxes. */}
+                <View ref={card} collapsable={false} testID="receipt" style={styles.card}>
+                  <Text style={styles.centre}>{centre}</Text>
+                  <Text style={styles.heading}>বেতনের রসিদ</Text>
+                  <Text style={styles.number}>{`রসিদ নং ${toBn(receipt.id)}`}</Text>
+                  <View style={styles.lines}>
+                    {receiptLines(receipt).map(([label, value]) => (
+                      <View key={label} style={styles.line}>
+                        <Text style={styles.label}>{label}</Text>
+                        <Text style={styles.value}>{value}</Text>
+                      </View>
+                    ))}
+                  </View>
+                  <View style={styles.total}>
+                    <Text style={styles.totalLabel}>পরিমাণ</Text>
+                    <Text style={styles.amount}>{formatTaka(receipt.amount)}</Text>
+                  </View>
                 </View>
-                <View style={styles.total}>
-                  <Text style={styles.totalLabel}>পরিমাণ</Text>
-                  <Text style={styles.amount}>{formatTaka(receipt.amount)}</Text>
-                </View>
-              </View>
-              <Button
-                label={SHARE_IMAGE}
-                icon={ImageIcon}
-                disabled={imaging}
-                onPress={shareImage}
-              />
-              <Button
-                label="লেখা পাঠান"
-                icon={MessageCircle}
-                variant="outline"
-                onPress={sendText}
-              />
-            </>
-          )}
-          <Button label="বন্ধ" variant="subtle" onPress={onClose} />
+                <Button
+                  label={SHARE_IMAGE}
+                  icon={ImageIcon}
+                  disabled={imaging}
+                  onPress={shareImage}
+                />
+                <Button
+                  label="লেখা পাঠান"
+                  icon={MessageCircle}
+                  variant="outline"
+                  onPress={sendText}
+                />
+              </>
+            )}
+            <Button label="বন্ধ" variant="subtle" onPress={onClose} />
+          </ScrollView>
         </View>
       </Backdrop>
     </Modal>
@@ -142,11 +145,13 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: 380,
-    gap: spacing.sm,
-    padding: spacing.md,
+    maxHeight: '100%',
+    overflow: 'hidden',
     borderRadius: radius.lg,
     backgroundColor: colors.background,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { gap: spacing.sm, padding: spacing.md },
   failed: { flex: 0, padding: 0 },
   missing: { fontFamily: fonts.semiBold, ...type.body, color: colors.text, textAlign: 'center' },
   card: {
