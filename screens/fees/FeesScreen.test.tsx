@@ -223,6 +223,7 @@ describe('collecting', () => {
         expect.objectContaining({ text: 'ক্যাশ' }),
         expect.objectContaining({ text: 'বিকাশ' }),
         expect.objectContaining({ text: 'নগদ' }),
+        expect.objectContaining({ text: 'অন্য পরিমাণ' }),
         expect.objectContaining({ text: 'বাতিল', style: 'cancel' }),
       ],
     });
