@@ -53,7 +53,7 @@ export function AmountSheet({ studentId, name, owed, onCollect, onClose }: Amoun
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
       >
-        <Backdrop onPress={onClose}>
+        <Backdrop testID="amount-backdrop" onPress={onClose}>
           <View accessibilityRole="alert" testID="amount-sheet" style={styles.sheet}>
             <Text style={styles.title}>টাকা আদায়</Text>
             <Text style={styles.name}>{name}</Text>

@@ -70,7 +70,7 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
     <View style={styles.header}>
       <View style={styles.top}>
         {switcher}
-        <FeesCard money={sheet.money} />
+        <FeesCard money={sheet.money} earlierDue={sheet.earlierDue} />
       </View>
       <FilterChips chips={sheet.chips} value={sheet.filter} onChange={sheet.setFilter} />
       {sheet.dueInBatch.length > 0 && (

@@ -5,7 +5,13 @@ import { useDatabase } from '../../platform/DatabaseContext';
 import { successPattern } from '../../platform/haptics';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { listBatches, type Batch } from '../../db/batches';
-import { addMoney, listMonthMoneyByBatch, type BatchMoney } from '../../db/monthMoney';
+import {
+  addMoney,
+  listEarlierDueByBatch,
+  listMonthMoneyByBatch,
+  type BatchEarlierDue,
+  type BatchMoney,
+} from '../../db/monthMoney';
 import {
   cancelPayment,
   collectPayment,
@@ -45,19 +51,23 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
   const [batches, setBatches] = useState<Batch[]>([]);
   // The month's money by batch, read with the rows: a chip picks its batch's without a query.
   const [money, setMoney] = useState<BatchMoney[]>([]);
+  // What today's students owe of the months before it, by batch.
+  const [earlierDue, setEarlierDue] = useState<BatchEarlierDue[]>([]);
   const [filter, setFilter] = useBatchFilter(routeBatchId);
 
   const reload = useCallback(
     async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
-      const [feeRows, batchList, byBatch] = await Promise.all([
+      const [feeRows, batchList, byBatch, earlierByBatch] = await Promise.all([
         listFeeStatus(db, forMonth),
         listBatches(db),
         listMonthMoneyByBatch(db, forMonth),
+        listEarlierDueByBatch(db, forMonth),
       ]);
       if (!isCurrent() || monthRef.current !== forMonth) return;
       setRows(feeRows);
       setBatches(batchList);
       setMoney(byBatch);
+      setEarlierDue(earlierByBatch);
     },
     [db],
   );
@@ -143,6 +153,10 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
   const askReminder = (row: FeeStatus) =>
     withCentre((centre) => askSendMessage(reminderOf(row, centre)));
 
+  /** The entries of every batch, or of the chosen one. */
+  const inFilter = <T extends { batchId: number | null }>(groups: readonly T[]): readonly T[] =>
+    filter === ALL_BATCHES ? groups : groups.filter((group) => String(group.batchId) === filter);
+
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const shown = useMemo(
     () =>
@@ -167,9 +181,9 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     setFilter,
     chips,
     shown,
-    money: addMoney(
-      filter === ALL_BATCHES ? money : money.filter((group) => String(group.batchId) === filter),
-    ),
+    money: addMoney(inFilter(money)),
+    /** What today's students (of the chosen batch) still owe for the months before the one shown. */
+    earlierDue: inFilter(earlierDue).reduce((sum, group) => sum + group.due, 0),
     dueInBatch,
     /** Keeps its identity until a write starts or settles: the list redraws its rows on that. */
     isSaving: payments.isSaving,
