@@ -6,7 +6,7 @@ import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
 import { updateStudent, type StudentInput } from '../../db/students';
-import { toBn } from '../../lib/format';
+import { formatMonth, toBn } from '../../lib/format';
 import { AMOUNT_REFUSED } from '../../lib/input';
 import { colors } from '../../lib/theme';
 import { shownDialog } from '../../platform/dialog';
@@ -544,6 +544,101 @@ describe('cancelling', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
     await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+  });
+});
+
+describe('cancelling a receipt that paid other months too', () => {
+  const JANUARY = '2026-01';
+  const byOldest = (db: Database, studentId: number, amount: number, method = 'cash' as const) =>
+    collectPayment(db, { studentId, batchId: null, month: MARCH, amount, method }, 'oldest first');
+
+  it.each<[string, MonthKey, (db: Database, rahim: number) => Promise<void>, string]>([
+    [
+      'one receipt over two months',
+      FEBRUARY,
+      (db, rahim) => byOldest(db, rahim, 1000),
+      'জানুয়ারি ২০২৬',
+    ],
+    [
+      'one receipt over three months, from the last of them',
+      MARCH,
+      (db, rahim) => byOldest(db, rahim, 1500),
+      'জানুয়ারি ২০২৬ · ফেব্রুয়ারি ২০২৬',
+    ],
+    [
+      "two receipts of the month, one of them also paying January's rest",
+      FEBRUARY,
+      async (db, rahim) => {
+        await pay(db, rahim, FEBRUARY, 200);
+        await byOldest(db, rahim, 800);
+      },
+      'জানুয়ারি ২০২৬',
+    ],
+  ])(
+    '%s: the dialog names the other months, and all of them are owed again',
+    async (_, shown, setUp, others) => {
+      const db = await openTestDatabase();
+      const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
+      await setUp(db, rahim);
+      const receipts = await db.getAllAsync('SELECT id FROM receipts', []);
+      await openFees(db);
+      await screen.findByRole('button', { name: /^Rahim (আদায় করুন|পরিশোধিত)$/ });
+      if (shown === FEBRUARY) await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+
+      await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+      expect(lastDialog().message).toBe(
+        `Rahim এর ${formatMonth(shown)} মাসের পেমেন্ট বাতিল হবে।\nএই আদায়ে ${others} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`,
+      );
+      await pressDialogButton('বাতিল করুন');
+
+      await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+      expect(await storedPayments(db)).toEqual([]);
+      const charges = await db.getAllAsync<{ month: string; paid: number }>(
+        'SELECT month, paid FROM charges WHERE student_id = ? ORDER BY month',
+        [rahim],
+      );
+      expect(charges).toEqual([
+        { month: JANUARY, paid: 0 },
+        { month: FEBRUARY, paid: 0 },
+        { month: MARCH, paid: 0 },
+      ]);
+      // The receipts stay, marked cancelled.
+      expect(
+        await db.getAllAsync('SELECT id FROM receipts WHERE cancelled_at IS NOT NULL', []),
+      ).toEqual(receipts);
+    },
+  );
+
+  it('a receipt of the month alone names no other month', async () => {
+    const db = await openTestDatabase();
+    const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
+    await pay(db, rahim, MARCH, 500);
+    await byOldest(db, rahim, 500);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+    await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+    expect(lastDialog().message).toBe('Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।');
+    await pressDialogButton('বাতিল করুন');
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    // January's receipt stays.
+    expect(await storedPayments(db)).toEqual([
+      { student_id: rahim, month: JANUARY, amount: 500, method: 'cash' },
+    ]);
+  });
+
+  it('says so when the receipts cannot be read, and cancels nothing', async () => {
+    const base = await openTestDatabase();
+    const rahim = await addStudentSince(base, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
+    await pay(base, rahim, MARCH, 500);
+    const faulty = failingReads(base);
+    faulty.mend();
+    await openFees(faulty.db);
+    const paid = await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    faulty.fail();
+    await fireEvent.press(paid);
+    await waitFor(() => expect(lastDialog().title).toBe('তথ্য খোলা যায়নি'));
+    expect(await storedPayments(base)).toHaveLength(1);
   });
 });
 

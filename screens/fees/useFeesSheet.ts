@@ -136,7 +136,8 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
   /** Asks before a row's payment of the month shown at the tap is removed. */
   const askCancel = (row: FeeStatus) => {
     const forMonth = month;
-    confirmCancelPayment(row.name, forMonth, () =>
+    const paid = { studentId: row.student_id, name: row.name, month: forMonth };
+    confirmCancelPayment(db, paid, () =>
       payments.write(row.student_id, forMonth, () => cancelPayment(db, row.student_id, forMonth)),
     );
   };

@@ -56,7 +56,8 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const { student, summary, history, payments } = profile;
   const color = student.batch_color ?? colors.primary;
 
-  const cancel = () => confirmCancelPayment(student.name, month, page.cancel);
+  const cancel = () =>
+    confirmCancelPayment(db, { studentId: student.id, name: student.name, month }, page.cancel);
 
   /** This month's reminder, for the guardian, while it is due. */
   const remind = () =>
