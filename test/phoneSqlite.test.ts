@@ -8,9 +8,9 @@ import { Platform } from 'react-native';
 // What the app counts on from the phone's SQLite, through expo-sqlite's own JavaScript.
 describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
   it('hands back the connection open at a path unless a new one is asked for, and closes it with its last close', async () => {
+    const own = await openDatabaseAsync('shop.db', { useNewConnection: true });
     const first = await openDatabaseAsync('shop.db');
     const again = await openDatabaseAsync('shop.db');
-    const own = await openDatabaseAsync('shop.db', { useNewConnection: true });
 
     expect(again.nativeDatabase).toBe(first.nativeDatabase);
     expect(own.nativeDatabase).not.toBe(first.nativeDatabase);

@@ -20,6 +20,12 @@
  * A database file is kept in a temporary folder under the path it was opened at. What SQLite writes
  * with `VACUUM INTO ?` goes into the phone's file system, expo-file-system's own (see
  * test/phoneNatives.ts), where the app reads its copies back.
+ *
+ * Where it differs: a statement's rows are all read when it runs (the phone steps through them,
+ * holding a read on its connection meanwhile); a backup writes through a connection of its own to
+ * the destination's file (the phone's, through the destination's connection, refuses one with a
+ * read under way); a source of more than one statement is refused by prepare (the phone's runs the
+ * first).
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { File, Paths } from 'expo-file-system';
@@ -49,10 +55,11 @@ const sqliteError = (message: string) =>
     throw new Error(message);
   });
 
-/** The options the native module compares, with its defaults. */
+/** The options the native module compares (all of them), with its defaults. */
 const optionsKey = (options: OpenOptions): string =>
   JSON.stringify({
     enableChangeListener: options.enableChangeListener ?? false,
+    useNewConnection: options.useNewConnection ?? false,
     finalizeUnusedStatementsBeforeClosing: options.finalizeUnusedStatementsBeforeClosing ?? true,
   });
 
