@@ -108,15 +108,13 @@ describe(`a database copy on ${Platform.OS}`, () => {
     expect(await fresh.db.getAllAsync('SELECT name FROM sqlite_master', [])).toEqual([]);
     await fresh.db.execAsync('CREATE TABLE pages (page BLOB)');
     // Far more than the first pages of a database in memory.
-    await fresh.db.withExclusiveTransactionAsync((txn) =>
-      txn
-        .runAsync(
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-          INSERT INTO pages SELECT zeroblob(4000) FROM n`,
-          [500],
-        )
-        .then(() => undefined),
-    );
+    await fresh.db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.runAsync(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        INSERT INTO pages SELECT zeroblob(4000) FROM n`,
+        [500],
+      );
+    });
 
     expect(await fresh.db.getFirstAsync('SELECT COUNT(*) AS count FROM pages', [])).toEqual({
       count: 500,
