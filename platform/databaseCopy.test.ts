@@ -12,6 +12,7 @@ import { SCHEMA_VERSION, initializeDatabase } from '../db/schema';
 import type { SerialQueue } from '../lib/serialQueue';
 import { databaseContents } from '../test/contents';
 import { addBatch, addStudent } from '../test/fixtures';
+import { writeLegacyCentre } from '../test/legacyFiles';
 import { asDatabase } from './asDatabase';
 import { copyOpener } from './databaseCopy';
 import { databaseFilesOf } from './databaseFiles';
@@ -167,6 +168,27 @@ describe(`a restore on ${Platform.OS}`, () => {
       expect(await databaseContents(live.db)).toEqual(replaced);
     },
   );
+
+  it.each<[string, 1 | 2]>([
+    ['version 1', 1],
+    ['version 2', 2],
+  ])('of a backup of %s brings it to this version on the copy', async (_case, version) => {
+    const old = await openDatabaseAsync(':memory:', { useNewConnection: true });
+    await writeLegacyCentre(asDatabase(old), version);
+    const { batches, students, payments } = (await databaseContents(asDatabase(old))).rows;
+    // The file's own bytes: an app of that time noted no checksum in its backups.
+    const bytes = await old.serializeAsync();
+    await old.closeAsync();
+
+    const checked = await openBackup(bytes, live.files.openCopy);
+    await checked?.copy.replaceAppDatabaseAsync();
+    await checked?.copy.closeAsync();
+
+    const restored = await databaseContents(live.db);
+    expect(restored.version).toBe(SCHEMA_VERSION);
+    expect(restored.rows).toEqual(expect.objectContaining({ batches, students }));
+    expect(restored.rows.receipts).toHaveLength(payments?.length ?? -1);
+  });
 
   it.each<[string, (backup: Uint8Array) => Uint8Array]>([
     ['an empty file', () => new Uint8Array()],
