@@ -2,7 +2,7 @@ import '../test/phoneNatives';
 import { openDatabases } from './phoneSqlite';
 
 import { Directory, File, Paths } from 'expo-file-system';
-import { openDatabaseAsync } from 'expo-sqlite';
+import { backupDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 // What the app counts on from the phone's SQLite, through expo-sqlite's own JavaScript.
@@ -45,6 +45,26 @@ describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
     });
     expect(seenInside).toEqual([]);
     expect(await db.getAllAsync('SELECT amount FROM sales', [])).toEqual([{ amount: 500 }]);
+  });
+
+  it("refuses a backup into a database while it is reading or in a transaction, as SQLite's backup does", async () => {
+    const db = await openDatabaseAsync('shop.db');
+    await db.execAsync('CREATE TABLE sales (amount INTEGER); INSERT INTO sales VALUES (1), (2)');
+    const source = await openDatabaseAsync(':memory:', { useNewConnection: true });
+    await source.execAsync('CREATE TABLE sales (amount INTEGER); INSERT INTO sales VALUES (3)');
+    const backup = () => backupDatabaseAsync({ sourceDatabase: source, destDatabase: db });
+
+    const reading = db.getEachAsync<{ amount: number }>('SELECT amount FROM sales', []);
+    expect((await reading.next()).value).toEqual({ amount: 1 });
+    await expect(backup()).rejects.toThrow('destination database is in use');
+    expect((await reading.next()).value).toEqual({ amount: 2 });
+    expect((await reading.next()).done).toBe(true);
+    await db.execAsync('BEGIN');
+    await expect(backup()).rejects.toThrow('destination database is in use');
+    await db.execAsync('ROLLBACK');
+
+    await backup();
+    expect(await db.getAllAsync('SELECT amount FROM sales', [])).toEqual([{ amount: 3 }]);
   });
 
   it("writes VACUUM INTO's copy into the phone's file system, and refuses a file that is there", async () => {

@@ -14,18 +14,19 @@
  * - a statement's run binds `?` parameters by position (whole numbers as integers) and steps once;
  *   its rows are read on by `step` and `getAll`;
  * - bytes are deserialized into a database in memory that can grow;
- * - a backup copies the whole source into the destination in one write transaction;
+ * - a backup copies the whole source into the destination in one write transaction, and is refused
+ *   while the destination's connection is in a transaction or reading;
  * - a connection waits for no lock: a locked database fails at once.
  *
  * A database file is kept in a temporary folder under the path it was opened at. What SQLite writes
  * with `VACUUM INTO ?` goes into the phone's file system, expo-file-system's own (see
  * test/phoneNatives.ts), where the app reads its copies back.
  *
- * Where it differs: a statement's rows are all read when it runs (the phone steps through them,
- * holding a read on its connection meanwhile); a backup writes through a connection of its own to
- * the destination's file (the phone's, through the destination's connection, refuses one with a
- * read under way); a source of more than one statement is refused by prepare (the phone's runs the
- * first).
+ * Where it differs: a statement's rows are all read when it runs (the phone steps through them;
+ * both count it as reading until it is past its last row, reset or finalized); a backup writes
+ * through a connection of its own to the destination's file (the phone's, through the
+ * destination's connection); a source of more than one statement is refused by prepare (the
+ * phone's runs the first).
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { File, Paths } from 'expo-file-system';
@@ -73,6 +74,8 @@ class FakeNativeDatabase {
   private connection: BetterSqlite3.Database | null = null;
   private refs = 1;
   private readonly key: string;
+  /** The statements reading this database now. */
+  readonly readers = new Set<unknown>();
 
   constructor(
     readonly databasePath: string,
@@ -184,6 +187,19 @@ class FakeNativeStatement {
   /** The rows not yet stepped to; null before a run, or once reset. */
   private rows: unknown[][] | null = null;
 
+  /** A statement that stepped to a row and not yet past the last holds a read on its database. */
+  private set reading(reading: boolean) {
+    if (reading) this.db?.readers.add(this);
+    else this.db?.readers.delete(this);
+  }
+
+  /** The next row, or null past the last: the read goes on only while there are rows. */
+  private next(): unknown[] | null {
+    const row = this.rows?.shift() ?? null;
+    this.reading = row !== null;
+    return row;
+  }
+
   prepare(db: FakeNativeDatabase, source: string): void {
     this.db = db;
     this.source = source;
@@ -234,13 +250,13 @@ class FakeNativeStatement {
           Object.entries(all).map(([key, value]) => [key.slice(1), bound(value ?? null)]),
         );
     const result = this.execute();
-    return { ...result, firstRowValues: this.rows?.shift() ?? [] };
+    return { ...result, firstRowValues: this.next() ?? [] };
   }
 
   async stepAsync(): Promise<unknown[] | null> {
     void this.prepared;
     if (this.rows === null) this.execute();
-    return this.rows?.shift() ?? null;
+    return this.next();
   }
 
   async getAllAsync(): Promise<unknown[][]> {
@@ -248,12 +264,14 @@ class FakeNativeStatement {
     if (this.rows === null) this.execute();
     const rest = this.rows ?? [];
     this.rows = [];
+    this.reading = false;
     return rest;
   }
 
   async resetAsync(): Promise<void> {
     void this.prepared;
     this.rows = null;
+    this.reading = false;
   }
 
   async getColumnNamesAsync(): Promise<string[]> {
@@ -263,11 +281,15 @@ class FakeNativeStatement {
 
   async finalizeAsync(): Promise<void> {
     void this.prepared;
+    this.reading = false;
     this.finalized = true;
   }
 }
 
-/** SQLite's backup of the whole source into the destination's file, in one step. */
+/**
+ * SQLite's backup of the whole source into the destination's file, in one step; refused while the
+ * destination's connection is in a transaction or reading.
+ */
 async function backupDatabaseAsync(
   dest: FakeNativeDatabase,
   destName: string,
@@ -278,7 +300,9 @@ async function backupDatabaseAsync(
   if (target === null || destName !== 'main' || sourceName !== 'main') {
     throw new Error('the fake backs up a main database into that of a file only');
   }
-  void dest.sql;
+  // SQLite's backup takes the destination's own connection, which must not be reading.
+  if (dest.sql.inTransaction || dest.readers.size > 0)
+    sqliteError('destination database is in use');
   const failAfter = failingBackups.shift();
   await source.sql
     .backup(target, {
