@@ -27,6 +27,7 @@ describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
     ['a text', 'টাকা', 'text'],
     ['nothing', null, 'null'],
     ['bytes', new Uint8Array([1, 2, 3]), 'blob'],
+    ['bytes within a larger buffer', new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4), 'blob'],
   ])('binds %s as the native module does, and reads it back', async (_case, value, kind) => {
     const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
     expect(await db.getFirstAsync('SELECT ? AS value, typeof(?) AS kind', [value, value])).toEqual({

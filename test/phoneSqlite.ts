@@ -164,9 +164,9 @@ const isVacuumInto = (source: string) => /^\s*VACUUM\s+INTO\s+\?\s*;?\s*$/i.test
 /** A value as the native module binds it: whole numbers as integers, blobs as bytes. */
 function bound(value: Value): unknown {
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-    return Buffer.from(value instanceof ArrayBuffer ? value : value.buffer);
-  }
+  if (value instanceof ArrayBuffer) return Buffer.from(value);
+  if (ArrayBuffer.isView(value))
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   return value;
 }
 
@@ -301,8 +301,9 @@ async function backupDatabaseAsync(
     throw new Error('the fake backs up a main database into that of a file only');
   }
   // SQLite's backup takes the destination's own connection, which must not be reading.
-  if (dest.sql.inTransaction || dest.readers.size > 0)
+  if (dest.sql.inTransaction || dest.readers.size > 0) {
     sqliteError('destination database is in use');
+  }
   const failAfter = failingBackups.shift();
   await source.sql
     .backup(target, {
