@@ -12,6 +12,7 @@ import { SCHEMA_VERSION, initializeDatabase } from '../db/schema';
 import type { SerialQueue } from '../lib/serialQueue';
 import { databaseContents } from '../test/contents';
 import { addBatch, addStudent } from '../test/fixtures';
+import { writeLegacyCentre } from '../test/legacyFiles';
 import { asDatabase } from './asDatabase';
 import { copyOpener } from './databaseCopy';
 import { databaseFilesOf } from './databaseFiles';
@@ -108,15 +109,13 @@ describe(`a database copy on ${Platform.OS}`, () => {
     expect(await fresh.db.getAllAsync('SELECT name FROM sqlite_master', [])).toEqual([]);
     await fresh.db.execAsync('CREATE TABLE pages (page BLOB)');
     // Far more than the first pages of a database in memory.
-    await fresh.db.withExclusiveTransactionAsync((txn) =>
-      txn
-        .runAsync(
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-          INSERT INTO pages SELECT zeroblob(4000) FROM n`,
-          [500],
-        )
-        .then(() => undefined),
-    );
+    await fresh.db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.runAsync(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+        INSERT INTO pages SELECT zeroblob(4000) FROM n`,
+        [500],
+      );
+    });
 
     expect(await fresh.db.getFirstAsync('SELECT COUNT(*) AS count FROM pages', [])).toEqual({
       count: 500,
@@ -169,6 +168,27 @@ describe(`a restore on ${Platform.OS}`, () => {
       expect(await databaseContents(live.db)).toEqual(replaced);
     },
   );
+
+  it.each<[string, 1 | 2]>([
+    ['version 1', 1],
+    ['version 2', 2],
+  ])('of a backup of %s brings it to this version on the copy', async (_case, version) => {
+    const old = await openDatabaseAsync(':memory:', { useNewConnection: true });
+    await writeLegacyCentre(asDatabase(old), version);
+    const { batches, students, payments } = (await databaseContents(asDatabase(old))).rows;
+    // The file's own bytes: an app of that time noted no checksum in its backups.
+    const bytes = await old.serializeAsync();
+    await old.closeAsync();
+
+    const checked = await openBackup(bytes, live.files.openCopy);
+    await checked?.copy.replaceAppDatabaseAsync();
+    await checked?.copy.closeAsync();
+
+    const restored = await databaseContents(live.db);
+    expect(restored.version).toBe(SCHEMA_VERSION);
+    expect(restored.rows).toEqual(expect.objectContaining({ batches, students }));
+    expect(restored.rows.receipts).toHaveLength(payments?.length ?? -1);
+  });
 
   it.each<[string, (backup: Uint8Array) => Uint8Array]>([
     ['an empty file', () => new Uint8Array()],

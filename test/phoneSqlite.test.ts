@@ -2,15 +2,15 @@ import '../test/phoneNatives';
 import { openDatabases } from './phoneSqlite';
 
 import { Directory, File, Paths } from 'expo-file-system';
-import { openDatabaseAsync } from 'expo-sqlite';
+import { backupDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 // What the app counts on from the phone's SQLite, through expo-sqlite's own JavaScript.
 describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
   it('hands back the connection open at a path unless a new one is asked for, and closes it with its last close', async () => {
+    const own = await openDatabaseAsync('shop.db', { useNewConnection: true });
     const first = await openDatabaseAsync('shop.db');
     const again = await openDatabaseAsync('shop.db');
-    const own = await openDatabaseAsync('shop.db', { useNewConnection: true });
 
     expect(again.nativeDatabase).toBe(first.nativeDatabase);
     expect(own.nativeDatabase).not.toBe(first.nativeDatabase);
@@ -27,6 +27,7 @@ describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
     ['a text', 'টাকা', 'text'],
     ['nothing', null, 'null'],
     ['bytes', new Uint8Array([1, 2, 3]), 'blob'],
+    ['bytes within a larger buffer', new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4), 'blob'],
   ])('binds %s as the native module does, and reads it back', async (_case, value, kind) => {
     const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
     expect(await db.getFirstAsync('SELECT ? AS value, typeof(?) AS kind', [value, value])).toEqual({
@@ -45,6 +46,26 @@ describe(`the phone's SQLite, as faked on ${Platform.OS}`, () => {
     });
     expect(seenInside).toEqual([]);
     expect(await db.getAllAsync('SELECT amount FROM sales', [])).toEqual([{ amount: 500 }]);
+  });
+
+  it("refuses a backup into a database while it is reading or in a transaction, as SQLite's backup does", async () => {
+    const db = await openDatabaseAsync('shop.db');
+    await db.execAsync('CREATE TABLE sales (amount INTEGER); INSERT INTO sales VALUES (1), (2)');
+    const source = await openDatabaseAsync(':memory:', { useNewConnection: true });
+    await source.execAsync('CREATE TABLE sales (amount INTEGER); INSERT INTO sales VALUES (3)');
+    const backup = () => backupDatabaseAsync({ sourceDatabase: source, destDatabase: db });
+
+    const reading = db.getEachAsync<{ amount: number }>('SELECT amount FROM sales', []);
+    expect((await reading.next()).value).toEqual({ amount: 1 });
+    await expect(backup()).rejects.toThrow('destination database is in use');
+    expect((await reading.next()).value).toEqual({ amount: 2 });
+    expect((await reading.next()).done).toBe(true);
+    await db.execAsync('BEGIN');
+    await expect(backup()).rejects.toThrow('destination database is in use');
+    await db.execAsync('ROLLBACK');
+
+    await backup();
+    expect(await db.getAllAsync('SELECT amount FROM sales', [])).toEqual([{ amount: 3 }]);
   });
 
   it("writes VACUUM INTO's copy into the phone's file system, and refuses a file that is there", async () => {

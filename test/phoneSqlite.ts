@@ -14,12 +14,19 @@
  * - a statement's run binds `?` parameters by position (whole numbers as integers) and steps once;
  *   its rows are read on by `step` and `getAll`;
  * - bytes are deserialized into a database in memory that can grow;
- * - a backup copies the whole source into the destination in one write transaction;
+ * - a backup copies the whole source into the destination in one write transaction, and is refused
+ *   while the destination's connection is in a transaction or reading;
  * - a connection waits for no lock: a locked database fails at once.
  *
  * A database file is kept in a temporary folder under the path it was opened at. What SQLite writes
  * with `VACUUM INTO ?` goes into the phone's file system, expo-file-system's own (see
  * test/phoneNatives.ts), where the app reads its copies back.
+ *
+ * Where it differs: a statement's rows are all read when it runs (the phone steps through them;
+ * both count it as reading until it is past its last row, reset or finalized); a backup writes
+ * through a connection of its own to the destination's file (the phone's, through the
+ * destination's connection); a source of more than one statement is refused by prepare (the
+ * phone's runs the first).
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { File, Paths } from 'expo-file-system';
@@ -49,10 +56,11 @@ const sqliteError = (message: string) =>
     throw new Error(message);
   });
 
-/** The options the native module compares, with its defaults. */
+/** The options the native module compares (all of them), with its defaults. */
 const optionsKey = (options: OpenOptions): string =>
   JSON.stringify({
     enableChangeListener: options.enableChangeListener ?? false,
+    useNewConnection: options.useNewConnection ?? false,
     finalizeUnusedStatementsBeforeClosing: options.finalizeUnusedStatementsBeforeClosing ?? true,
   });
 
@@ -66,6 +74,8 @@ class FakeNativeDatabase {
   private connection: BetterSqlite3.Database | null = null;
   private refs = 1;
   private readonly key: string;
+  /** The statements reading this database now. */
+  readonly readers = new Set<unknown>();
 
   constructor(
     readonly databasePath: string,
@@ -154,9 +164,9 @@ const isVacuumInto = (source: string) => /^\s*VACUUM\s+INTO\s+\?\s*;?\s*$/i.test
 /** A value as the native module binds it: whole numbers as integers, blobs as bytes. */
 function bound(value: Value): unknown {
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-    return Buffer.from(value instanceof ArrayBuffer ? value : value.buffer);
-  }
+  if (value instanceof ArrayBuffer) return Buffer.from(value);
+  if (ArrayBuffer.isView(value))
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   return value;
 }
 
@@ -176,6 +186,19 @@ class FakeNativeStatement {
   private params: unknown[] | Record<string, unknown> = [];
   /** The rows not yet stepped to; null before a run, or once reset. */
   private rows: unknown[][] | null = null;
+
+  /** A statement that stepped to a row and not yet past the last holds a read on its database. */
+  private set reading(reading: boolean) {
+    if (reading) this.db?.readers.add(this);
+    else this.db?.readers.delete(this);
+  }
+
+  /** The next row, or null past the last: the read goes on only while there are rows. */
+  private next(): unknown[] | null {
+    const row = this.rows?.shift() ?? null;
+    this.reading = row !== null;
+    return row;
+  }
 
   prepare(db: FakeNativeDatabase, source: string): void {
     this.db = db;
@@ -227,13 +250,13 @@ class FakeNativeStatement {
           Object.entries(all).map(([key, value]) => [key.slice(1), bound(value ?? null)]),
         );
     const result = this.execute();
-    return { ...result, firstRowValues: this.rows?.shift() ?? [] };
+    return { ...result, firstRowValues: this.next() ?? [] };
   }
 
   async stepAsync(): Promise<unknown[] | null> {
     void this.prepared;
     if (this.rows === null) this.execute();
-    return this.rows?.shift() ?? null;
+    return this.next();
   }
 
   async getAllAsync(): Promise<unknown[][]> {
@@ -241,12 +264,14 @@ class FakeNativeStatement {
     if (this.rows === null) this.execute();
     const rest = this.rows ?? [];
     this.rows = [];
+    this.reading = false;
     return rest;
   }
 
   async resetAsync(): Promise<void> {
     void this.prepared;
     this.rows = null;
+    this.reading = false;
   }
 
   async getColumnNamesAsync(): Promise<string[]> {
@@ -256,11 +281,15 @@ class FakeNativeStatement {
 
   async finalizeAsync(): Promise<void> {
     void this.prepared;
+    this.reading = false;
     this.finalized = true;
   }
 }
 
-/** SQLite's backup of the whole source into the destination's file, in one step. */
+/**
+ * SQLite's backup of the whole source into the destination's file, in one step; refused while the
+ * destination's connection is in a transaction or reading.
+ */
 async function backupDatabaseAsync(
   dest: FakeNativeDatabase,
   destName: string,
@@ -271,7 +300,10 @@ async function backupDatabaseAsync(
   if (target === null || destName !== 'main' || sourceName !== 'main') {
     throw new Error('the fake backs up a main database into that of a file only');
   }
-  void dest.sql;
+  // SQLite's backup takes the destination's own connection, which must not be reading.
+  if (dest.sql.inTransaction || dest.readers.size > 0) {
+    sqliteError('destination database is in use');
+  }
   const failAfter = failingBackups.shift();
   await source.sql
     .backup(target, {
