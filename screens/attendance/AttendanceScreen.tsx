@@ -9,6 +9,7 @@ import { dayChoice, useChoicesInAddress } from '../../navigation/useChoicesInAdd
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { getCentreName } from '../../db/settings';
@@ -129,6 +130,7 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
         ListHeaderComponent={header}
         data={students}
         keyExtractor={(student) => String(student.id)}
+        windowSize={LIST_WINDOW}
         // The rows draw anew when the marks change, and when they turn stale or current.
         extraData={loaded ? marks : null}
         renderItem={({ item }) => (
