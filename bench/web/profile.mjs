@@ -100,6 +100,8 @@ mkdirSync(profileDir, { recursive: true });
 const context = await chromium.launchPersistentContext(profileDir, {
   executablePath: findChromium(),
   headless: true,
+  // A build served anew at the same address is read afresh, not from the last one's worker.
+  serviceWorkers: 'block',
   viewport: { width: 400, height: 860 },
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
 });

@@ -13,7 +13,7 @@ import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
 import { EditButton } from '../../components/EditButton';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { SectionHeader } from '../../components/SectionHeader';
 import { getBatchAttendanceRate } from '../../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../../db/batches';
@@ -110,6 +110,8 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
         <StudentRow student={item} color={batch.color} onOpen={openStudent} />
       )}
       windowSize={LIST_WINDOW}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponentStyle={styles.listHeader}
       ListHeaderComponent={
         <View style={styles.top}>
           <BatchCard batch={batch} activeCount={activeCount} rate={rate} />
@@ -186,8 +188,11 @@ const StudentRow = memo(function StudentRow({ student, color, onOpen }: StudentR
   );
 }, sameProps);
 
+const RowGap = rowGap(spacing.sm);
+
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, gap: spacing.sm },
+  content: { padding: spacing.md },
+  listHeader: { marginBottom: spacing.sm },
   top: { gap: spacing.md },
   pressed: { opacity: 0.7 },
   actions: { flexDirection: 'row', gap: spacing.sm + 4 },
@@ -220,5 +225,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowName: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
   rowDetail: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
-  delete: { marginTop: spacing.md, gap: spacing.sm },
+  delete: { marginTop: spacing.md + spacing.sm, gap: spacing.sm },
 });

@@ -12,7 +12,7 @@ import type { BatchesScreenProps } from '../../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
 import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
@@ -84,6 +84,9 @@ function BatchList({ batches, ready, onOpen }: BatchListProps) {
       data={batches}
       keyExtractor={(batch) => String(batch.id)}
       windowSize={LIST_WINDOW}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponentStyle={styles.listHeader}
+      ListFooterComponentStyle={styles.listFooter}
       renderItem={({ item }) => <BatchCard batch={item} onOpen={onOpen} />}
       ListHeaderComponent={
         hasBatches ? <Banner batchCount={batches.length} studentTotal={studentTotal} /> : null
@@ -186,9 +189,15 @@ const BatchCard = memo(function BatchCard({ batch, onOpen }: BatchCardProps) {
   );
 }, sameProps);
 
+/** The space between the cards, and between them and the banner and the footer. */
+const CARD_GAP = 12;
+const RowGap = rowGap(CARD_GAP);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { gap: 12, padding: spacing.md, paddingBottom: FAB_CLEARANCE },
+  list: { padding: spacing.md, paddingBottom: FAB_CLEARANCE },
+  listHeader: { marginBottom: CARD_GAP },
+  listFooter: { marginTop: CARD_GAP },
   pressed: { opacity: 0.85 },
   banner: {
     flexDirection: 'row',

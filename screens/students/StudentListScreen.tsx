@@ -14,7 +14,7 @@ import { Avatar } from '../../components/Avatar';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
 import { FilterChips } from '../../components/FilterChips';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { Pill } from '../../components/Pill';
 import { listBatches, type Batch } from '../../db/batches';
 import {
@@ -170,6 +170,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
             data={listed?.students ?? []}
             keyExtractor={(student) => String(student.id)}
             windowSize={LIST_WINDOW}
+            ItemSeparatorComponent={RowGap}
             renderItem={({ item }) => <StudentCard student={item} onOpen={openStudent} />}
             onEndReached={loadMore}
             onEndReachedThreshold={1}
@@ -237,6 +238,8 @@ const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardPr
   );
 }, sameProps);
 
+const RowGap = rowGap(spacing.sm);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   searchBox: {
@@ -274,7 +277,7 @@ const styles = StyleSheet.create({
   },
   // Takes the height left under the top area, never more, so the chips keep theirs.
   scroller: { flex: 1 },
-  list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
+  list: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
