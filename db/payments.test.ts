@@ -1,6 +1,6 @@
 import { addBatch, addStudent, addStudentSince, studentInput } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
-import { makeDueCharges } from './charges';
+import { addOneTimeFee, makeDueCharges, setConcession } from './charges';
 import type { Database } from './database';
 import {
   cancelPayment,
@@ -8,6 +8,7 @@ import {
   getMonthlyCollection,
   getReceipt,
   getStudentPayments,
+  listDueMonths,
   listFeeStatus,
   listReceiptsOfMonth,
   previewPayment,
@@ -336,5 +337,53 @@ describe('getMonthlyCollection', () => {
 
   it('gives nothing for no months', async () => {
     expect(await getMonthlyCollection(db, [])).toEqual([]);
+  });
+});
+
+describe('listDueMonths', () => {
+  /** Owes 500 a month since January; January has a concession of 100, February an exam fee of 300. */
+  async function student() {
+    const id = await addStudentSince(db, '2024-01', { name: 'Rafid', monthly_fee: 500 });
+    const [january] = await db.getAllAsync<{ id: number }>(
+      "SELECT id FROM charges WHERE student_id = ? AND month = '2024-01'",
+      [id],
+    );
+    await setConcession(db, january?.id ?? 0, 100, null);
+    await addOneTimeFee(db, { studentId: id, name: 'পরীক্ষার ফি', amount: 300, month: '2024-02' });
+    return id;
+  }
+
+  it.each<[string, (id: number) => Promise<void>, string, [string, number][]]>([
+    [
+      'every month up to the current one, a concession taken off and a one-time fee added',
+      async () => undefined,
+      MONTH,
+      [
+        ['2024-01', 400],
+        ['2024-02', 800],
+        ['2024-03', 500],
+      ],
+    ],
+    ['no month after the one asked for', async () => undefined, '2024-01', [['2024-01', 400]]],
+    [
+      'what is left of a part payment, and no month paid in full',
+      async (id) => pay(id, { amount: 600 }, 'oldest first'),
+      MONTH,
+      [
+        ['2024-02', 600],
+        ['2024-03', 500],
+      ],
+    ],
+    [
+      'nothing once everything is paid, an advance aside',
+      async (id) => pay(id, { amount: 2000 }, 'oldest first'),
+      MONTH,
+      [],
+    ],
+  ])('%s', async (_, setUp, upTo, expected) => {
+    const id = await student();
+    await setUp(id);
+    const dues = await listDueMonths(db, id, upTo);
+    expect(dues.map(({ month, amount }) => [month, amount])).toEqual(expected);
   });
 });

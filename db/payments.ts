@@ -163,6 +163,20 @@ function listOwed(db: Database, studentId: number): Promise<Owed[]> {
   );
 }
 
+/** What is still due of each month the student was charged for, up to `upTo`, oldest first. */
+export function listDueMonths(
+  db: Database,
+  studentId: number,
+  upTo: MonthKey,
+): Promise<{ month: MonthKey; amount: number }[]> {
+  return db.getAllAsync<{ month: MonthKey; amount: number }>(
+    `SELECT month, TOTAL(amount - concession - paid) AS amount FROM charges
+      WHERE student_id = ? AND month <= ? AND paid < amount - concession
+      GROUP BY month ORDER BY month`,
+    [studentId, upTo],
+  );
+}
+
 /** Gives the shares of a receipt to their charges and notes what the receipt has left. */
 async function allocate(txn: Database, receiptId: number, shares: readonly Share[], left: number) {
   for (const share of shares) {

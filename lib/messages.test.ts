@@ -1,5 +1,11 @@
 import type { MonthKey } from './dates';
-import { absenceText, dueReminderText, receiptText, type CollectedFee } from './messages';
+import {
+  absenceText,
+  dueReminderText,
+  duesReminderText,
+  receiptText,
+  type CollectedFee,
+} from './messages';
 
 const CENTRE = 'তিরোলা কোচিং সেন্টার';
 
@@ -83,6 +89,42 @@ describe('the texts to guardians', () => {
     expect(text).toBe(expected);
   });
 
+  it.each<[string, { month: string; amount: number }[], string | null]>([
+    ['nothing owed', [], null],
+    ['only months with nothing left due', [{ month: '2026-02', amount: 0 }], null],
+    [
+      'the month alone, as the reminder of a month',
+      [{ month: '2026-03', amount: 900 }],
+      'রাফি-এর মার্চ ২০২৬ মাসের বেতন ৳৯০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+    [
+      'one earlier month alone, named',
+      [
+        { month: '2026-01', amount: 500 },
+        { month: '2026-03', amount: 0 },
+      ],
+      'রাফি-এর জানুয়ারি ২০২৬ মাসের বেতন ৳৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+    [
+      'two months, with their total',
+      [
+        { month: '2026-02', amount: 300 },
+        { month: '2026-03', amount: 1500 },
+      ],
+      'রাফি-এর ২ মাসের বেতন মোট ৳১,৮০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+    [
+      'a dozen months',
+      Array.from({ length: 12 }, (_, i) => ({
+        month: `2025-${String(i + 1).padStart(2, '0')}`,
+        amount: 1000,
+      })),
+      'রাফি-এর ১২ মাসের বেতন মোট ৳১২,০০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো',
+    ],
+  ])('the reminder of what is owed: %s', (_, dues, expected) => {
+    expect(duesReminderText('রাফি', dues, 'আলো')).toBe(expected);
+  });
+
   // A Bengali SMS part holds 67 characters when parts are joined: two parts hold 134.
   const TWO_PARTS = 134;
   const name = 'মোহাম্মদ আব্দুল্লাহ'; // a long name
@@ -90,6 +132,14 @@ describe('the texts to guardians', () => {
 
   it.each([
     ['reminder', dueReminderText({ name, month: '2026-09', amount: 12500 }, centre)],
+    [
+      'reminder of several months',
+      duesReminderText(
+        name,
+        Array.from({ length: 120 }, (_, i) => ({ month: '2026-09', amount: 12500 + i })),
+        centre,
+      ),
+    ],
     ['absence', absenceText(name, '2026-09-30', centre)],
     [
       'receipt',
@@ -102,6 +152,7 @@ describe('the texts to guardians', () => {
       ),
     ],
   ])('the %s with a long name and centre fits in two SMS parts', (_, text) => {
-    expect(text.length).toBeLessThanOrEqual(TWO_PARTS);
+    expect(text).toEqual(expect.any(String));
+    expect(text?.length).toBeLessThanOrEqual(TWO_PARTS);
   });
 });

@@ -1064,6 +1064,60 @@ describe('messages to guardians', () => {
     ]);
   });
 
+  /** The texts of the WhatsApp messages sent so far, in order. */
+  const sentTexts = () =>
+    (openURL.mock.calls as string[][]).map(([address]) =>
+      decodeURIComponent(String(address).replace(/^https:\/\/wa\.me\/\d+\?text=/, '')),
+    );
+
+  it.each<[string, MonthKey, number, (db: Database, rahim: number) => Promise<void>, string]>([
+    [
+      'owing three months: their count and total',
+      '2026-01',
+      0,
+      async () => undefined,
+      'Rahim-এর ৩ মাসের বেতন মোট ৳১,৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো কোচিং',
+    ],
+    [
+      'owing the rest of a part payment alone: the month with what is left',
+      MARCH,
+      0,
+      (db, rahim) => pay(db, rahim, MARCH, 200),
+      'Rahim-এর মার্চ ২০২৬ মাসের বেতন ৳৩০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো কোচিং',
+    ],
+    [
+      'a past month: only the months up to it',
+      '2026-01',
+      1,
+      async () => undefined,
+      'Rahim-এর ২ মাসের বেতন মোট ৳১,০০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো কোচিং',
+    ],
+    [
+      'a past month whose earlier months are paid: that month alone',
+      '2026-01',
+      1,
+      (db, rahim) => pay(db, rahim, '2026-01', 500),
+      'Rahim-এর ফেব্রুয়ারি ২০২৬ মাসের বেতন ৳৫০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — আলো কোচিং',
+    ],
+  ])('the reminder of a student %s', async (_, since, monthsBack, setUp, text) => {
+    const db = await openTestDatabase();
+    await setCentreName(db, CENTRE);
+    const rahim = await addStudentSince(db, since, {
+      name: 'Rahim',
+      monthly_fee: 500,
+      phone: '01711000000',
+    });
+    await setUp(db, rahim);
+    await openFees(db);
+    await screen.findByRole('button', { name: /^Rahim (আদায় করুন|পরিশোধিত)$/ });
+    for (let step = 0; step < monthsBack; step += 1)
+      await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim বার্তা পাঠান' }));
+    await waitFor(() => expect(lastDialog().title).toBe('বার্তা পাঠান'));
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(sentTexts()).toEqual([text]);
+  });
+
   const REMIND_ALL = 'বকেয়া সবাইকে বার্তা';
 
   it("walks the chosen batch's due students in list order, one dialog each, and can stop", async () => {
@@ -1110,6 +1164,30 @@ describe('messages to guardians', () => {
     expect(shownDialog()).toBeUndefined();
     expect(jest.mocked(Alert.alert)).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it("a past month's walk goes to those who owed for it, with all they owed up to it, and to no one who joined later", async () => {
+    const db = await openTestDatabase();
+    await setCentreName(db, CENTRE);
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 400 });
+    await addStudentSince(db, '2026-01', { name: 'Old', batch_id: physics, phone: '01711000000' });
+    await addStudentSince(db, FEBRUARY, { name: 'Mid', batch_id: physics, phone: '01811000000' });
+    await addStudent(db, { name: 'New', batch_id: physics, phone: '01911000000' });
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Physics' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await waitFor(() => expect(rowActions()).toEqual(['Mid আদায় করুন', 'Old আদায় করুন']));
+    await fireEvent.press(screen.getByRole('button', { name: REMIND_ALL }));
+
+    await waitFor(() => expect(lastDialog().message).toBe('১/২ · Mid · ০১৮১১০০০০০০'));
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(lastDialog().message).toBe('২/২ · Old · ০১৭১১০০০০০০');
+    await pressDialogButton('হোয়াটসঅ্যাপ');
+    expect(shownDialog()).toBeUndefined();
+    expect(sentTexts()).toEqual([
+      `Mid-এর ফেব্রুয়ারি ২০২৬ মাসের বেতন ৳৪০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — ${CENTRE}`,
+      `Old-এর ২ মাসের বেতন মোট ৳৮০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — ${CENTRE}`,
+    ]);
   });
 
   it('offers no reminder for a batch whose every student has paid', async () => {

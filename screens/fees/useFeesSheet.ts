@@ -15,6 +15,7 @@ import {
 import {
   cancelPayment,
   collectPayment,
+  listDueMonths,
   listFeeStatus,
   type FeeStatus,
   type PaymentMethod,
@@ -24,7 +25,7 @@ import { getCentreName } from '../../db/settings';
 import { addMonths, currentMonthKey, type MonthKey } from '../../lib/dates';
 import { formatTaka } from '../../lib/format';
 import { methodLabel } from '../../lib/status';
-import { dueReminderText } from '../../lib/messages';
+import { duesReminderText } from '../../lib/messages';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
 import { confirmCancelPayment } from '../shared/confirmCancelPayment';
 import { askSendMessage, walkMessages, type Message } from '../shared/sendMessage';
@@ -35,6 +36,8 @@ import { PAYMENT_METHODS } from './AmountSheet';
 export type AmountAsked = { row: FeeStatus; month: MonthKey };
 
 const alwaysCurrent: IsCurrent = () => true;
+
+const ignore = (): void => undefined;
 
 /**
  * The fees screen's state: the month shown (never past the current one), the batch filter, the
@@ -142,17 +145,24 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     );
   };
 
-  /** The reminder of a row's due fee, for the month shown. */
-  const reminderOf = (row: FeeStatus, centre: string): Message => ({
-    recipient: row,
-    text: dueReminderText({ name: row.name, month, amount: row.effective_fee }, centre),
-  });
-
-  const withCentre = (use: (centre: string) => void) =>
-    void getCentreName(db).then(use, () => undefined);
+  /**
+   * The reminders of what the rows' students owe up to the month shown, in the centre's name, in
+   * the rows' order: a month alone as that month's reminder, several as their total; none for a
+   * student who owes nothing.
+   */
+  const remindersOf = async (owing: readonly FeeStatus[]): Promise<Message[]> => {
+    const [centre, dues] = await Promise.all([
+      getCentreName(db),
+      Promise.all(owing.map((row) => listDueMonths(db, row.student_id, month))),
+    ]);
+    return owing.flatMap((row, index) => {
+      const text = duesReminderText(row.name, dues[index] ?? [], centre);
+      return text === null ? [] : [{ recipient: row, text }];
+    });
+  };
 
   const askReminder = (row: FeeStatus) =>
-    withCentre((centre) => askSendMessage(reminderOf(row, centre)));
+    void remindersOf([row]).then(([message]) => message && askSendMessage(message), ignore);
 
   /** The entries of every batch, or of the chosen one. */
   const inFilter = <T extends { batchId: number | null }>(groups: readonly T[]): readonly T[] =>
@@ -166,13 +176,13 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
         : rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter),
     [rows, filter],
   );
-  // The chosen batch's students whose fee is due, in list order; a payment on its way is not due.
+  // The chosen batch's students whose month is due, in list order; a payment on its way is not due.
   const dueInBatch =
     filter === ALL_BATCHES
       ? []
       : shown.filter((row) => row.payment_id === null && !payments.isSaving(row.student_id, month));
   const remindAll = () =>
-    withCentre((centre) => walkMessages(dueInBatch.map((row) => reminderOf(row, centre))));
+    void remindersOf(dueInBatch).then((messages) => walkMessages(messages), ignore);
 
   return {
     load,

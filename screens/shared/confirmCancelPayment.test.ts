@@ -1,56 +1,64 @@
-import { Alert } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { collectPayment } from '../../db/payments';
-import type { Database } from '../../db/database';
+import { lastDialog, pressDialogButton } from '../../test/dialog';
 import { addStudentSince } from '../../test/fixtures';
-import { lastDialog } from '../../test/dialog';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { confirmCancelPayment } from './confirmCancelPayment';
 
-const JANUARY = '2026-01';
-const FEBRUARY = '2026-02';
+// Mid-March 2026 in Dhaka.
+const NOW = new Date('2026-03-15T10:00:00+06:00');
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-02-15T10:00:00+06:00') });
+  jest.useFakeTimers({ now: NOW });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
 
-/** February paid by two receipts: the first February alone, the second January's whole fee too. */
-async function februaryPaidTwice(db: Database) {
-  const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
-  const input = { studentId: rahim, batchId: null, month: FEBRUARY, method: 'cash' } as const;
-  await collectPayment(db, { ...input, amount: 200 });
-  await collectPayment(db, { ...input, amount: 800 }, 'oldest first');
-  const [first, second] = await db.getAllAsync<{ id: number }>(
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const ASKED = 'Rahim এর ফেব্রুয়ারি ২০২৬ মাসের পেমেন্ট বাতিল হবে।';
+const ALSO = (months: string) => `\nএই আদায়ে ${months} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`;
+
+/**
+ * Rahim owes 500 a month since January. Receipt "both" paid January and 200 of February,
+ * receipt "rest" February's other 300 and 100 of March.
+ */
+async function receipts() {
+  const db = await openTestDatabase();
+  const studentId = await addStudentSince(db, '2026-01', { name: 'Rahim', monthly_fee: 500 });
+  const pay = (amount: number) =>
+    collectPayment(
+      db,
+      { studentId, batchId: null, month: '2026-03', amount, method: 'cash' },
+      'oldest first',
+    );
+  await pay(700);
+  await pay(400);
+  const [both, rest] = await db.getAllAsync<{ id: number }>(
     'SELECT id FROM receipts ORDER BY id',
     [],
   );
-  if (first === undefined || second === undefined) throw new Error('two receipts were expected');
-  return { rahim, first: first.id, second: second.id };
+  return { db, studentId, ids: { both: both?.id ?? 0, rest: rest?.id ?? 0 } };
 }
 
-const asked = 'Rahim এর ফেব্রুয়ারি ২০২৬ মাসের পেমেন্ট বাতিল হবে।';
-const alsoJanuary = '\nএই আদায়ে জানুয়ারি ২০২৬ মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।';
+describe('confirmCancelPayment', () => {
+  it.each<[string, 'both' | 'rest' | undefined, string]>([
+    ['every receipt of the month', undefined, ASKED + ALSO('জানুয়ারি ২০২৬ · মার্চ ২০২৬')],
+    ['one receipt that also paid January', 'both', ASKED + ALSO('জানুয়ারি ২০২৬')],
+    ['one receipt that also paid March', 'rest', ASKED + ALSO('মার্চ ২০২৬')],
+  ])('names the other months of %s, and cancels only on "বাতিল করুন"', async (_, which, message) => {
+    const { db, studentId, ids } = await receipts();
+    const cancel = jest.fn();
+    const receiptId = which === undefined ? undefined : ids[which];
+    confirmCancelPayment(db, { studentId, name: 'Rahim', month: '2026-02', receiptId }, cancel);
 
-it.each<[string, 'first' | 'second' | undefined, string]>([
-  ['every receipt of the month', undefined, asked + alsoJanuary],
-  ['the receipt that paid February alone', 'first', asked],
-  ['the receipt that also paid January', 'second', asked + alsoJanuary],
-])('cancelling %s names only the other months those receipts paid', async (_, which, message) => {
-  const db = await openTestDatabase();
-  const paid = await februaryPaidTwice(db);
-  const receiptId = which === undefined ? undefined : paid[which];
-  const cancel = jest.fn();
-
-  confirmCancelPayment(
-    db,
-    { studentId: paid.rahim, name: 'Rahim', month: FEBRUARY, receiptId },
-    cancel,
-  );
-
-  await waitFor(() => expect(lastDialog().message).toBe(message));
-  expect(lastDialog().title).toBe('পেমেন্ট বাতিল?');
-  expect(cancel).not.toHaveBeenCalled();
+    await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+    expect(lastDialog().message).toBe(message);
+    expect(cancel).not.toHaveBeenCalled();
+    await pressDialogButton('বাতিল করুন');
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
 });
