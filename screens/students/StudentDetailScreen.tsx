@@ -67,7 +67,8 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const { student, summary, history, ledger } = profile;
   const color = student.batch_color ?? colors.primary;
 
-  const cancel = () => confirmCancelPayment(student.name, month, page.cancel);
+  const cancel = () =>
+    confirmCancelPayment(db, { studentId: student.id, name: student.name, month }, page.cancel);
 
   const cancelReceipt = (line: LedgerMonth, receipt: LedgerReceipt) =>
     confirmCancelPayment(student.name, line.month, () =>
