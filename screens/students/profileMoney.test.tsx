@@ -140,47 +140,80 @@ describe('the months’ account', () => {
     expect(new Set(drawn()).size).toBe(121);
   });
 
-  it('cancels one receipt of a month and keeps it, marked; the other receipt stands', async () => {
-    const db = await openTestDatabase();
-    const student = await rahim(db);
-    await pay(db, student, MARCH, 400);
-    await pay(db, student, MARCH, 600);
-    await openProfile(db, student);
+  it.each<[string, [MonthKey, number][], string, number[], string[]]>([
+    [
+      'two receipts of this month',
+      [
+        [FEBRUARY, 1000],
+        [MARCH, 400],
+        [MARCH, 600],
+      ],
+      'Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।',
+      [0, 1, 1],
+      [
+        'মার্চ ২০২৬',
+        'ছাড় দিন',
+        'ধার্য',
+        '৳১,০০০',
+        'জমা',
+        '৳০',
+        'বাকি',
+        '৳১,০০০',
+        'রসিদ নং ২ · ক্যাশ',
+        '১৫ মার্চ ২০২৬',
+        'বাতিল করা হয়েছে',
+        '৳৪০০',
+        'রসিদ নং ৩ · ক্যাশ',
+        '১৫ মার্চ ২০২৬',
+        'বাতিল করা হয়েছে',
+        '৳৬০০',
+      ],
+    ],
+    [
+      // Paid this month first, then February.
+      'one receipt that paid February too',
+      [[MARCH, 2000]],
+      'Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।\nএই আদায়ে ফেব্রুয়ারি ২০২৬ মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।',
+      [1],
+      [
+        'মার্চ ২০২৬',
+        'ছাড় দিন',
+        'ধার্য',
+        '৳১,০০০',
+        'জমা',
+        '৳০',
+        'বাকি',
+        '৳১,০০০',
+        'রসিদ নং ১ · ক্যাশ',
+        '১৫ মার্চ ২০২৬',
+        'বাতিল করা হয়েছে',
+        '৳১,০০০',
+      ],
+    ],
+  ])(
+    'a month’s "বাতিল" cancels %s once confirmed; they stay, marked',
+    async (_, payments, message, cancelled, march) => {
+      const db = await openTestDatabase();
+      const student = await rahim(db);
+      for (const [month, amount] of payments) await pay(db, student, month, amount);
+      await openProfile(db, student);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'রসিদ নং ১ বাতিল' }));
-    expect(lastDialog()).toEqual(
-      expect.objectContaining({
-        title: 'পেমেন্ট বাতিল?',
-        message: 'Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।',
-      }),
-    );
-    await pressDialogButton('বাতিল করুন');
-    await waitFor(() => expect(screen.getByText('বাতিল করা হয়েছে')).toBeOnTheScreen());
-    expect(textsIn(`ledger-${MARCH}`)).toEqual([
-      'মার্চ ২০২৬',
-      'ছাড় দিন',
-      'ধার্য',
-      '৳১,০০০',
-      'জমা',
-      '৳৬০০',
-      'বাকি',
-      '৳৪০০',
-      'রসিদ নং ১ · ক্যাশ',
-      '১৫ মার্চ ২০২৬',
-      'বাতিল করা হয়েছে',
-      '৳৪০০',
-      'রসিদ নং ২ · ক্যাশ',
-      '১৫ মার্চ ২০২৬',
-      '৳৬০০',
-      'বাতিল',
-    ]);
-    expect(
-      await db.getAllAsync('SELECT id, cancelled_at IS NOT NULL AS cancelled FROM receipts', []),
-    ).toEqual([
-      { id: 1, cancelled: 1 },
-      { id: 2, cancelled: 0 },
-    ]);
-  });
+      await fireEvent.press(screen.getByRole('button', { name: 'মার্চ ২০২৬ পেমেন্ট বাতিল' }));
+      await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+      expect(lastDialog().message).toBe(message);
+      await pressDialogButton('বাতিল করুন');
+      await waitFor(() => expect(screen.getAllByText('বাতিল করা হয়েছে')).toBeTruthy());
+      expect(textsIn(`ledger-${MARCH}`)).toEqual(march);
+      expect(
+        (
+          await db.getAllAsync<{ cancelled: number }>(
+            'SELECT cancelled_at IS NOT NULL AS cancelled FROM receipts ORDER BY id',
+            [],
+          )
+        ).map((row) => row.cancelled),
+      ).toEqual(cancelled);
+    },
+  );
 });
 
 describe('a concession', () => {
