@@ -27,7 +27,8 @@ type LedgerMonthCardProps = {
   /** Opens the concession form for the month's charge. */
   onConcession: (line: LedgerMonth, charge: LedgerCharge) => void;
   onReceipt: (receiptId: number) => void;
-  onCancelReceipt: (line: LedgerMonth, receipt: LedgerReceipt) => void;
+  /** Asks to cancel the receipts that paid the month. */
+  onCancelPayment: (line: LedgerMonth) => void;
 };
 
 /**
@@ -38,10 +39,11 @@ export function LedgerMonthCard({
   line,
   onConcession,
   onReceipt,
-  onCancelReceipt,
+  onCancelPayment,
 }: LedgerMonthCardProps) {
   const month = formatMonth(line.month);
   const target = concessionCharge(line);
+  const paid = line.receipts.some((receipt) => !receipt.cancelled);
   const itemised = line.charges.some((charge) => charge.name !== null || charge.concession > 0);
   return (
     <View testID={`ledger-${line.month}`}>
@@ -55,6 +57,13 @@ export function LedgerMonthCard({
               onPress={() => onConcession(line, target)}
             />
           )}
+          {paid && (
+            <ChipButton
+              label="বাতিল"
+              accessibilityLabel={`${month} পেমেন্ট বাতিল`}
+              onPress={() => onCancelPayment(line)}
+            />
+          )}
         </View>
         <View style={styles.figures}>
           <Figure label="ধার্য" amount={line.charged} />
@@ -63,12 +72,7 @@ export function LedgerMonthCard({
         </View>
         {itemised && line.charges.map((charge) => <ChargeLine key={charge.id} charge={charge} />)}
         {line.receipts.map((receipt) => (
-          <ReceiptLine
-            key={receipt.id}
-            receipt={receipt}
-            onOpen={() => onReceipt(receipt.id)}
-            onCancel={() => onCancelReceipt(line, receipt)}
-          />
+          <ReceiptLine key={receipt.id} receipt={receipt} onOpen={() => onReceipt(receipt.id)} />
         ))}
       </Card>
     </View>
@@ -110,15 +114,7 @@ function ChargeLine({ charge }: { charge: LedgerCharge }) {
 }
 
 /** A receipt that paid some of the month: its number, method, date and its part of the month. */
-function ReceiptLine({
-  receipt,
-  onOpen,
-  onCancel,
-}: {
-  receipt: LedgerReceipt;
-  onOpen: () => void;
-  onCancel: () => void;
-}) {
+function ReceiptLine({ receipt, onOpen }: { receipt: LedgerReceipt; onOpen: () => void }) {
   const label = receiptLabel(receipt);
   return (
     <View style={styles.receipt}>
@@ -135,9 +131,6 @@ function ReceiptLine({
       <Text style={[styles.receiptAmount, receipt.cancelled && styles.struck]}>
         {formatTaka(receipt.amount)}
       </Text>
-      {!receipt.cancelled && (
-        <ChipButton label="বাতিল" accessibilityLabel={`${label} বাতিল`} onPress={onCancel} />
-      )}
     </View>
   );
 }

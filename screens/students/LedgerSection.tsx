@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { SectionHeader } from '../../components/SectionHeader';
-import type { LedgerCharge, LedgerMonth, LedgerReceipt } from '../../db/studentLedger';
+import type { LedgerCharge, LedgerMonth } from '../../db/studentLedger';
 import { colors, fonts, spacing, type } from '../../lib/theme';
 import { LedgerMonthCard } from './LedgerMonthCard';
 
@@ -16,7 +16,7 @@ type LedgerSectionProps = {
   onAddFee: () => void;
   onConcession: (line: LedgerMonth, charge: LedgerCharge) => void;
   onReceipt: (receiptId: number) => void;
-  onCancelReceipt: (line: LedgerMonth, receipt: LedgerReceipt) => void;
+  onCancelPayment: (line: LedgerMonth) => void;
 };
 
 /**

@@ -191,6 +191,7 @@ describe('the page', () => {
       '৳১,৫০০',
       'ফেব্রুয়ারি ২০২৬',
       'ছাড় দিন',
+      'বাতিল',
       'ধার্য',
       '৳১,৫০০',
       'জমা',
@@ -200,9 +201,9 @@ describe('the page', () => {
       'রসিদ নং ২ · বিকাশ',
       '১৫ মার্চ ২০২৬',
       '৳১,৪০০',
-      'বাতিল',
       'জানুয়ারি ২০২৬',
       'ছাড় দিন',
+      'বাতিল',
       'ধার্য',
       '৳১,৫০০',
       'জমা',
@@ -212,7 +213,6 @@ describe('the page', () => {
       'রসিদ নং ১ · নগদ',
       '১৫ মার্চ ২০২৬',
       '৳১,২০০',
-      'বাতিল',
       'সাম্প্রতিক হাজিরা',
       'আজ',
       'উপস্থিত',
@@ -389,6 +389,7 @@ describe('this month’s fee', () => {
       expect(screen.queryByText(COLLECT)).toBeNull();
       expect(ledgerTexts(MARCH)).toEqual([
         'মার্চ ২০২৬',
+        'বাতিল',
         'ধার্য',
         shownFee,
         'জমা',
@@ -398,7 +399,6 @@ describe('this month’s fee', () => {
         'রসিদ নং ২ · ক্যাশ',
         '১৫ মার্চ ২০২৬',
         shownFee,
-        'বাতিল',
       ]);
 
       // Removing a payment asks first, with the fees screen's own dialog.

@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { EditButton } from '../../components/EditButton';
 import { Card } from '../../components/Card';
 import { SectionHeader } from '../../components/SectionHeader';
-import type { LedgerCharge, LedgerMonth, LedgerReceipt } from '../../db/studentLedger';
+import type { LedgerCharge, LedgerMonth } from '../../db/studentLedger';
 import type { MonthKey } from '../../lib/dates';
 import { formatFullDate } from '../../lib/format';
 import { colors, fonts, spacing, type } from '../../lib/theme';
@@ -70,11 +70,9 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const cancel = () =>
     confirmCancelPayment(db, { studentId: student.id, name: student.name, month }, page.cancel);
 
-  const cancelReceipt = (line: LedgerMonth, receipt: LedgerReceipt) =>
-    confirmCancelPayment(
-      db,
-      { studentId: student.id, name: student.name, month: line.month, receiptId: receipt.id },
-      () => page.cancelReceipt(line.month, receipt.id),
+  const cancelMonthPayment = (line: LedgerMonth) =>
+    confirmCancelPayment(db, { studentId: student.id, name: student.name, month: line.month }, () =>
+      page.cancelMonth(line.month),
     );
 
   const openSheet = (open: ChargeSheetOpen) => {
@@ -134,7 +132,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
           openSheet({ kind: 'concession', month: line.month, charge })
         }
         onReceipt={setReceiptId}
-        onCancelReceipt={cancelReceipt}
+        onCancelPayment={cancelMonthPayment}
       />
       {sheet?.kind === 'concession' && (
         <ConcessionSheet

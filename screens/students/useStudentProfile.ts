@@ -9,7 +9,7 @@ import {
 } from '../../db/attendance';
 import type { Database } from '../../db/database';
 import { addOneTimeFee, setConcession } from '../../db/charges';
-import { cancelOneReceipt, cancelPayment, collectPayment } from '../../db/payments';
+import { cancelPayment, collectPayment } from '../../db/payments';
 import { getCentreName } from '../../db/settings';
 import { getStudentLedger, type StudentLedger } from '../../db/studentLedger';
 import { deleteStudent, getStudent, type Student } from '../../db/students';
@@ -32,7 +32,7 @@ export type Profile = {
 
 /**
  * A student's profile as the page shows it, read on each focus, and its writes: this month's
- * payment collected or cancelled, a receipt cancelled, a concession or a one-time fee given, and
+ * payment collected or cancelled (or an earlier month's), a concession or a one-time fee given, and
  * the student deleted, each through the write queue.
  * `profile` is undefined until the first read lands, null when no such student is stored.
  */
@@ -77,17 +77,14 @@ export function useStudentProfile(db: Database, studentId: number) {
     );
   };
 
-  /** Takes back this month's payment. */
-  const cancel = () => {
+  /** Cancels the receipts that paid `forMonth` (and so whatever else they paid). */
+  const cancelMonth = (forMonth: MonthKey) => {
     if (student === undefined) return;
-    paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month));
+    paymentWrites.write(student.id, forMonth, () => cancelPayment(db, student.id, forMonth));
   };
 
-  /** Cancels one receipt that paid some of `forMonth`; what it paid is owed again. */
-  const cancelReceipt = (forMonth: MonthKey, receiptId: number) => {
-    if (student === undefined) return;
-    paymentWrites.write(student.id, forMonth, () => cancelOneReceipt(db, receiptId));
-  };
+  /** Takes back this month's payment. */
+  const cancel = () => cancelMonth(month);
 
   /** Writes a change of what the student owes, then reads the page again; tells whether it landed. */
   const writeCharge = async (task: () => Promise<unknown>): Promise<boolean> => {
@@ -135,7 +132,7 @@ export function useStudentProfile(db: Database, studentId: number) {
     dismissDeletionFailure: deletion.dismissFailure,
     collect,
     cancel,
-    cancelReceipt,
+    cancelMonth,
     concede,
     addFee,
     remove,
