@@ -219,6 +219,10 @@ test('at 320×640 the fees rows show each name and roll, and the receipt sheet s
     // A paid row's receipt on a long centre name: the sheet scrolls to its last button.
     await go(page, '/settings');
     await heading(page, 'সেটিংস').waitFor(TIMEOUT);
+    // The stored name is read in first; the typed one replaces it.
+    await page.waitForFunction(
+      () => document.querySelector('input[aria-label="সেন্টারের নাম"]')?.value !== '',
+    );
     await page
       .getByLabel('সেন্টারের নাম', { exact: true })
       .fill('শাহজালাল একাডেমিক অ্যান্ড অ্যাডমিশন কোচিং সেন্টার, সিলেট শাখা');
