@@ -9,6 +9,7 @@ import { dayChoice, useChoicesInAddress } from '../../navigation/useChoicesInAdd
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { getCentreName } from '../../db/settings';
@@ -129,6 +130,9 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
         ListHeaderComponent={header}
         data={students}
         keyExtractor={(student) => String(student.id)}
+        windowSize={LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponentStyle={styles.listHeader}
         // The rows draw anew when the marks change, and when they turn stale or current.
         extraData={loaded ? marks : null}
         renderItem={({ item }) => (
@@ -150,6 +154,8 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
   );
 }
 
+const RowGap = rowGap(spacing.sm);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // The list's padding gives the rows their margins; the chips' band reaches the screen's edges.
@@ -170,8 +176,8 @@ const styles = StyleSheet.create({
   notice: { flexGrow: 1 },
   pressed: { opacity: 0.85 },
   markAllLabel: { fontFamily: fonts.bold, ...type.label, color: colors.success },
+  listHeader: { marginBottom: spacing.sm },
   list: {
-    gap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.lg,
   },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
@@ -5,6 +6,7 @@ import { touchBox } from '../../components/touchTarget';
 import type { AttendanceStatus } from '../../db/attendance';
 import type { Student } from '../../db/students';
 import { toBn } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { attendanceMeta } from '../../lib/status';
 import { colors, fonts, radius, shadow, type } from '../../lib/theme';
 import { MARK_KINDS } from './markKinds';
@@ -19,9 +21,10 @@ type Props = {
 
 /**
  * A student of the sheet: avatar, name and roll, and a button per mark, the given one filled. The
- * marks' pressable boxes touch, so that their squares stand 10 apart, and a long name wraps.
+ * marks' pressable boxes touch, so that their squares stand 10 apart, and a long name wraps. Drawn
+ * again only when its own props change (`onMark` is the sheet's one stable handler).
  */
-export function StudentRow({ student, mark, onMark, stale }: Props) {
+export const StudentRow = memo(function StudentRow({ student, mark, onMark, stale }: Props) {
   return (
     <View aria-busy={stale} style={[styles.row, stale && styles.stale]}>
       <Avatar name={student.name} color={student.batch_color ?? colors.primary} size={36} />
@@ -57,7 +60,7 @@ export function StudentRow({ student, mark, onMark, stale }: Props) {
       })}
     </View>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   stale: { opacity: 0.5 },

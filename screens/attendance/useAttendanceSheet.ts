@@ -8,6 +8,7 @@ import { listBatches, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
 import { todayKey, type DateKey } from '../../lib/dates';
 import { useMarkWrites, withMark, type MarkDay, type Marks } from '../../writes/useMarkWrites';
+import { useStableHandler } from '../shared/useStableHandler';
 
 /** The students and marks on screen, with the batch and day they were read for. */
 export type Sheet = MarkDay & {
@@ -103,7 +104,8 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
     );
   };
 
-  const toggle = (studentId: number, mark: AttendanceStatus) => {
+  // The same handler on every render: the rows, drawn once, take it without drawing again.
+  const toggle = useStableHandler((studentId: number, mark: AttendanceStatus) => {
     selectionTick();
     const day = { batchId: sheet.batchId, date: sheet.date };
     const next = sheet.marks.get(studentId) === mark ? null : mark;
@@ -112,7 +114,7 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
     void landed.then((ok) => {
       if (!ok) showStored(day);
     });
-  };
+  });
 
   const markAll = () => {
     const day = { batchId: sheet.batchId, date: sheet.date };

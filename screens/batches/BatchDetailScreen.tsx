@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
 import Trash from 'lucide-react-native/icons/trash';
 import UserPlus from 'lucide-react-native/icons/user-plus';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeScreen } from '../../navigation/closeScreen';
@@ -13,11 +13,13 @@ import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
 import { EditButton } from '../../components/EditButton';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { SectionHeader } from '../../components/SectionHeader';
 import { getBatchAttendanceRate } from '../../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
 import { formatNumber, toBn } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
 import { LoadFailed } from '../shared/LoadFailed';
@@ -67,6 +69,12 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
     ),
   );
 
+  const openStudent = useCallback(
+    (studentId: number) =>
+      navigation.navigate('StudentsTab', { screen: 'StudentDetail', params: { studentId } }),
+    [navigation],
+  );
+
   const { batch, students, rate } = detail;
   if (status === 'failed') return <LoadFailed onRetry={retry} />;
   if (batch === undefined) return null;
@@ -99,17 +107,11 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
       data={students}
       keyExtractor={(student) => String(student.id)}
       renderItem={({ item }) => (
-        <StudentRow
-          student={item}
-          color={batch.color}
-          onPress={() =>
-            navigation.navigate('StudentsTab', {
-              screen: 'StudentDetail',
-              params: { studentId: item.id },
-            })
-          }
-        />
+        <StudentRow student={item} color={batch.color} onOpen={openStudent} />
       )}
+      windowSize={LIST_WINDOW}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponentStyle={styles.listHeader}
       ListHeaderComponent={
         <View style={styles.top}>
           <BatchCard batch={batch} activeCount={activeCount} rate={rate} />
@@ -161,16 +163,17 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
   );
 }
 
-type StudentRowProps = { student: Student; color: string; onPress: () => void };
+type StudentRowProps = { student: Student; color: string; onOpen: (studentId: number) => void };
 
-function StudentRow({ student, color, onPress }: StudentRowProps) {
+/** Drawn again only when its own props change (`onOpen` is the page's one stable handler). */
+const StudentRow = memo(function StudentRow({ student, color, onOpen }: StudentRowProps) {
   const roll = `রোল ${student.roll ? toBn(student.roll) : '—'}`;
   const detail = student.status === 'inactive' ? `${roll} · নিষ্ক্রিয়` : roll;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${student.name}, ${detail}`}
-      onPress={onPress}
+      onPress={() => onOpen(student.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Avatar name={student.name} color={color} size={42} />
@@ -183,10 +186,13 @@ function StudentRow({ student, color, onPress }: StudentRowProps) {
       <ChevronRight size={20} color={colors.textFaint} strokeWidth={2.2} />
     </Pressable>
   );
-}
+}, sameProps);
+
+const RowGap = rowGap(spacing.sm);
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.md, gap: spacing.sm },
+  content: { padding: spacing.md },
+  listHeader: { marginBottom: spacing.sm },
   top: { gap: spacing.md },
   pressed: { opacity: 0.7 },
   actions: { flexDirection: 'row', gap: spacing.sm + 4 },
@@ -219,5 +225,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   rowName: { fontFamily: fonts.semiBold, ...type.body, color: colors.text },
   rowDetail: { fontFamily: fonts.medium, ...type.caption, color: colors.textMuted },
-  delete: { marginTop: spacing.md, gap: spacing.sm },
+  delete: { marginTop: spacing.md + spacing.sm, gap: spacing.sm },
 });

@@ -4,7 +4,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Users from 'lucide-react-native/icons/users';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
@@ -12,9 +12,11 @@ import type { BatchesScreenProps } from '../../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
 import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, gradients, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 
@@ -50,16 +52,17 @@ export function BatchListScreen({ navigation }: BatchesScreenProps<'BatchList'>)
     ),
   );
 
+  const openBatch = useCallback(
+    (batchId: number) => navigation.navigate('BatchDetail', { batchId }),
+    [navigation],
+  );
+
   return (
     <View style={styles.page}>
       {status === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
-        <BatchList
-          batches={batches}
-          ready={status === 'ready'}
-          onOpen={(batchId) => navigation.navigate('BatchDetail', { batchId })}
-        />
+        <BatchList batches={batches} ready={status === 'ready'} onOpen={openBatch} />
       )}
       <Fab onPress={() => navigation.navigate('AddEditBatch')} />
     </View>
@@ -80,7 +83,11 @@ function BatchList({ batches, ready, onOpen }: BatchListProps) {
     <FlatList
       data={batches}
       keyExtractor={(batch) => String(batch.id)}
-      renderItem={({ item }) => <BatchCard batch={item} onPress={() => onOpen(item.id)} />}
+      windowSize={LIST_WINDOW}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponentStyle={styles.listHeader}
+      ListFooterComponentStyle={styles.listFooter}
+      renderItem={({ item }) => <BatchCard batch={item} onOpen={onOpen} />}
       ListHeaderComponent={
         hasBatches ? <Banner batchCount={batches.length} studentTotal={studentTotal} /> : null
       }
@@ -127,11 +134,14 @@ function BannerFigure({ value, label }: { value: string; label: string }) {
   );
 }
 
-function BatchCard({ batch, onPress }: { batch: Batch; onPress: () => void }) {
+type BatchCardProps = { batch: Batch; onOpen: (batchId: number) => void };
+
+/** Drawn again only when its own props change (`onOpen` is the screen's one stable handler). */
+const BatchCard = memo(function BatchCard({ batch, onOpen }: BatchCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(batch.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
@@ -177,11 +187,17 @@ function BatchCard({ batch, onPress }: { batch: Batch; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+}, sameProps);
+
+/** The space between the cards, and between them and the banner and the footer. */
+const CARD_GAP = 12;
+const RowGap = rowGap(CARD_GAP);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { gap: 12, padding: spacing.md, paddingBottom: FAB_CLEARANCE },
+  list: { padding: spacing.md, paddingBottom: FAB_CLEARANCE },
+  listHeader: { marginBottom: CARD_GAP },
+  listFooter: { marginTop: CARD_GAP },
   pressed: { opacity: 0.85 },
   banner: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Phone from 'lucide-react-native/icons/phone';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
@@ -14,6 +14,7 @@ import { Avatar } from '../../components/Avatar';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
 import { FilterChips } from '../../components/FilterChips';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { Pill } from '../../components/Pill';
 import { listBatches, type Batch } from '../../db/batches';
 import {
@@ -23,6 +24,7 @@ import {
   type StudentListItem,
 } from '../../db/students';
 import { formatNumber, toBn } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
@@ -124,6 +126,10 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   };
 
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
+  const openStudent = useCallback(
+    (studentId: number) => navigation.navigate('StudentDetail', { studentId }),
+    [navigation],
+  );
 
   const openForm = () =>
     navigation.navigate(
@@ -163,12 +169,9 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
             testID="student-list"
             data={listed?.students ?? []}
             keyExtractor={(student) => String(student.id)}
-            renderItem={({ item }) => (
-              <StudentCard
-                student={item}
-                onPress={() => navigation.navigate('StudentDetail', { studentId: item.id })}
-              />
-            )}
+            windowSize={LIST_WINDOW}
+            ItemSeparatorComponent={RowGap}
+            renderItem={({ item }) => <StudentCard student={item} onOpen={openStudent} />}
             onEndReached={loadMore}
             onEndReachedThreshold={1}
             ListEmptyComponent={
@@ -195,15 +198,16 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   );
 }
 
-type StudentCardProps = { student: StudentListItem; onPress: () => void };
+type StudentCardProps = { student: StudentListItem; onOpen: (studentId: number) => void };
 
-function StudentCard({ student, onPress }: StudentCardProps) {
+/** Drawn again only when its own props change (`onOpen` is the screen's one stable handler). */
+const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
   const inactive = student.status === 'inactive';
   const roll = student.roll ? ` · রোল ${toBn(student.roll)}` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(student.id)}
       style={({ pressed }) => [
         styles.card,
         { opacity: (inactive ? INACTIVE_OPACITY : 1) * (pressed ? PRESSED_OPACITY : 1) },
@@ -232,7 +236,9 @@ function StudentCard({ student, onPress }: StudentCardProps) {
       )}
     </Pressable>
   );
-}
+}, sameProps);
+
+const RowGap = rowGap(spacing.sm);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -271,7 +277,7 @@ const styles = StyleSheet.create({
   },
   // Takes the height left under the top area, never more, so the chips keep theirs.
   scroller: { flex: 1 },
-  list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
+  list: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
