@@ -4,8 +4,8 @@ import { listReceiptsOfMonth } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
 import { formatMonth, formatMonths } from '../../lib/format';
 
-/** Whose payment of which month is to be cancelled. */
-export type PaidMonth = { studentId: number; name: string; month: MonthKey };
+/** Whose payment of which month is to be cancelled: every receipt of the month, or one of them. */
+export type PaidMonth = { studentId: number; name: string; month: MonthKey; receiptId?: number };
 
 /** The months other than `month` that the receipts also paid, oldest first. */
 const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month: MonthKey) =>
@@ -19,10 +19,11 @@ const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month
  * cannot be read, it says so and asks nothing.
  */
 export function confirmCancelPayment(db: Database, paid: PaidMonth, cancel: () => void): void {
-  const { studentId, name, month } = paid;
+  const { studentId, name, month, receiptId } = paid;
   listReceiptsOfMonth(db, studentId, month).then(
     (receipts) => {
-      const others = otherMonths(receipts, month);
+      const cancelled = receipts.filter(({ id }) => receiptId === undefined || id === receiptId);
+      const others = otherMonths(cancelled, month);
       const alsoPaid =
         others.length > 0
           ? `\nএই আদায়ে ${formatMonths(others)} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`

@@ -71,8 +71,10 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
     confirmCancelPayment(db, { studentId: student.id, name: student.name, month }, page.cancel);
 
   const cancelReceipt = (line: LedgerMonth, receipt: LedgerReceipt) =>
-    confirmCancelPayment(student.name, line.month, () =>
-      page.cancelReceipt(line.month, receipt.id),
+    confirmCancelPayment(
+      db,
+      { studentId: student.id, name: student.name, month: line.month, receiptId: receipt.id },
+      () => page.cancelReceipt(line.month, receipt.id),
     );
 
   const openSheet = (open: ChargeSheetOpen) => {
