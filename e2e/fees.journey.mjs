@@ -125,14 +125,16 @@ test("a paid row's receipt downloads as a PNG of the receipt card", async () => 
     const bytes = readFileSync(saved);
     assert.deepEqual([...bytes.subarray(0, 8)], PNG_SIGNATURE);
     assert.ok(bytes.length > 10_000, `only ${bytes.length} bytes`);
-    // The card as drawn on the page, at the page's pixel ratio (1 here), give or take its border.
+    // The card drawn 1080 pixels wide whatever the page's width (its pixel ratio is 1 here), in
+    // the card's shape, give or take its border.
     const box = await card.boundingBox();
     const { width, height } = pngSize(bytes);
+    assert.equal(width, 1080, `${width}×${height} for ${box.width}×${box.height}`);
+    const expected = (1080 * box.height) / box.width;
     assert.ok(
-      Math.abs(width - box.width) <= 2 && Math.abs(height - box.height) <= 2,
+      Math.abs(height - expected) <= 8,
       `${width}×${height} for ${box.width}×${box.height}`,
     );
-    assert.ok(width >= 280 && height >= 250, `${width}×${height}`);
   } finally {
     await app.close();
   }
