@@ -279,19 +279,33 @@ export type ColumnSql = (name: string) => string;
 
 /**
  * SQL that is true when `value` (an SQL expression) passes `check`; `column` gives the SQL of the
- * other columns a keyed check reads. Null passes no check.
+ * other columns a keyed check reads. Null passes no check. Texts compare as they are, byte for
+ * byte: a column's SQL must say COLLATE BINARY where its table may declare another collation.
  */
 export function passesSql(check: ValueCheck, value: string, column: ColumnSql): string {
   switch (check.kind) {
     case 'integer':
-      // Within the range, whole (a whole REAL counts as the integer it is); NULL and texts fail.
-      return `(typeof(${value}) IN ('integer', 'real') AND ${value} BETWEEN ${check.min} AND ${check.max} AND ${value} = CAST(${value} AS INTEGER))`;
-    case 'real':
-      // A finite range: Infinity fails it (SQLite stores no NaN).
-      return `(typeof(${value}) IN ('integer', 'real') AND ${value} BETWEEN ${check.min} AND ${check.max})`;
-    case 'text':
+    case 'real': {
+      const inRange = `${value} BETWEEN ${check.min} AND ${check.max}`;
+      // An integer check takes a whole REAL as the integer it is. A finite range: Infinity fails
+      // it (SQLite stores no NaN); NULL, texts and blobs fail the kind.
+      const real =
+        check.kind === 'integer' ? `${inRange} AND ${value} = CAST(${value} AS INTEGER)` : inRange;
+      return `(CASE typeof(${value}) WHEN 'integer' THEN ${inRange} WHEN 'real' THEN ${real} ELSE 0 END)`;
+    }
+    case 'text': {
+      const isText = `typeof(${value}) = 'text'`;
+      if (check.oneOf !== undefined && check.shape === undefined) {
+        // A text equal to one of the set is as long as that one, without a NUL if that one is.
+        const allowed = check.oneOf.filter(
+          (one) => one.length <= check.maxLength && !one.includes('\0'),
+        );
+        return allowed.length === 0
+          ? '0'
+          : `(${isText} AND ${value} IN (${allowed.map(literal).join(', ')}))`;
+      }
       return [
-        `typeof(${value}) = 'text'`,
+        isText,
         `instr(${value}, char(0)) = 0`,
         withinLength(value, check.maxLength),
         ...(check.shape === undefined ? [] : [check.shape(value)]),
@@ -301,6 +315,7 @@ export function passesSql(check: ValueCheck, value: string, column: ColumnSql): 
       ]
         .map((part) => `(${part})`)
         .join(' AND ');
+    }
     case 'byKey': {
       const key = column(check.keyColumn);
       const cases = Object.entries(check.checks).map(

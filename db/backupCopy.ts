@@ -42,8 +42,11 @@ const quoted = (name: string): string => `"${name}"`;
 const columnList = (table: TableCheck): string =>
   table.columns.map((c) => quoted(c.name)).join(', ');
 
-/** The columns of a row as SQL, by name. */
-const bareColumn: ColumnSql = quoted;
+/**
+ * The columns of a row of the picked file as SQL, by name: compared byte for byte whatever
+ * collation the file's table declares (NOCASE would take "CASH" for "cash").
+ */
+const pickedColumn: ColumnSql = (name) => `(${quoted(name)} COLLATE BINARY)`;
 
 /**
  * Where the copy reads the picked file: a schema of the new database's own connection, or, for a
@@ -215,7 +218,7 @@ const insertOf = (table: TableCheck): string => {
 
 /** Copies the rows of the table that pass every check; how many it copied. */
 async function copyPassing(picked: Picked, fresh: Database, table: TableCheck): Promise<number> {
-  const passing = rowPassesSql(table, bareColumn);
+  const passing = rowPassesSql(table, pickedColumn);
   const from = inPicked(picked, table.table);
   if (picked.attached) {
     const { changes } = await fresh.runAsync(
@@ -243,7 +246,7 @@ async function whyNotCopied(picked: Picked, table: TableCheck): Promise<RefusedB
   for (const column of table.columns) {
     const failing = await picked.db.getFirstAsync(
       `SELECT 1 FROM ${inPicked(picked, table.table)} NOT INDEXED
-        WHERE NOT (${columnPassesSql(column, quoted(column.name), bareColumn)}) LIMIT 1`,
+        WHERE NOT (${columnPassesSql(column, pickedColumn(column.name), pickedColumn)}) LIMIT 1`,
       [],
     );
     if (failing !== null) {
@@ -266,7 +269,7 @@ async function copySequence(picked: Picked, fresh: Database, version: number): P
   const table = sequenceCheckOf(version);
   if (!(await hasPlainTable(picked.db, picked.schema, table.table))) return;
   const rows = await picked.db.getAllAsync<{ name: string; seq: number; passes: number }>(
-    `SELECT name, seq, ${rowPassesSql(table, bareColumn)} AS passes
+    `SELECT name, seq, ${rowPassesSql(table, pickedColumn)} AS passes
       FROM ${inPicked(picked, table.table)} NOT INDEXED`,
     [],
   );
@@ -376,7 +379,7 @@ export async function copyBackup(
     await close();
   }
   // The copy holds exactly the file's rows (each one passed, none was left out), stored as the
-  // file stored them: its sum is the file's.
+  // file stored them: its sum is the file's. A file from before checksums has none to match.
   if (stored !== null && stored !== (await rowsChecksum(fresh.db))) {
     throw new RefusedBackupError('file', 'its rows do not match its checksum');
   }
