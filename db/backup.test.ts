@@ -392,6 +392,12 @@ describe('a crafted or damaged backup', () => {
       { refusedAt: 'sqlite_sequence' },
     ],
     [
+      // A new row's id is still beyond the highest there: the copy keeps that as its record.
+      'a record of the highest ids below the rows, its checksum noted anew',
+      (good) => crafted(good, "UPDATE sqlite_sequence SET seq = 1 WHERE name = 'students'"),
+      'every row',
+    ],
+    [
       'students without their CHECK or foreign key',
       (good) =>
         crafted(

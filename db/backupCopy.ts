@@ -63,7 +63,8 @@ interface Picked {
 /** The name the picked file is attached under. */
 const PICKED = 'picked';
 
-const inPicked = (picked: Picked, table: string) => `${quoted(picked.schema)}.${quoted(table)}`;
+const inSchema = (schema: string, table: string) => `${quoted(schema)}.${quoted(table)}`;
+const inPicked = (picked: Picked, table: string) => inSchema(picked.schema, table);
 
 /**
  * The statement that reads a page of rows: SQLite writes the page as one JSON array of rows (much
@@ -138,11 +139,14 @@ async function hasPlainTable(db: Database, schema: string, table: string): Promi
   return entry?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(entry.sql ?? '');
 }
 
-/** The tables a checksum of a file of `version` sums, in order: sqlite_sequence last. */
-const summedTables = (version: number): TableCheck[] => [
-  ...tableChecksOf(version),
-  sequenceCheckOf(version),
-];
+/** Adds a table of the schema, when it has it, to the checksum: its name, then its rows. */
+async function addTable(db: Database, schema: string, table: TableCheck, hash: RowHash) {
+  if (!(await hasPlainTable(db, schema, table.table))) return;
+  hash.add(`${table.table}\0`);
+  await readPages(db, table, inSchema(schema, table.table), '1', async (rows) => {
+    for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
+  });
+}
 
 /**
  * The checksum of a database's rows: every table of its version in a fixed order (the app's
@@ -153,13 +157,20 @@ const summedTables = (version: number): TableCheck[] => [
 export async function rowsChecksum(db: Database): Promise<string> {
   const version = await readSchemaVersion(db);
   const hash = newRowHash();
-  for (const table of summedTables(version)) {
-    if (!(await hasPlainTable(db, 'main', table.table))) continue;
-    hash.add(`${table.table}\0`);
-    await readPages(db, table, quoted(table.table), '1', async (rows) => {
-      for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
-    });
-  }
+  for (const table of tableChecksOf(version)) await addTable(db, 'main', table, hash);
+  await addTable(db, 'main', sequenceCheckOf(version), hash);
+  return hash.digest();
+}
+
+/**
+ * The checksum of the copy's rows with the file's own record of the highest ids (the copy keeps
+ * its own where that is higher): the file's checksum, as the copy holds exactly the file's rows
+ * (each one passed its checks, none was left out), stored as the file stored them.
+ */
+async function checksumOfCopy(picked: Picked, fresh: Database, version: number): Promise<string> {
+  const hash = newRowHash();
+  for (const table of tableChecksOf(version)) await addTable(fresh, 'main', table, hash);
+  await addTable(picked.db, picked.schema, sequenceCheckOf(version), hash);
   return hash.digest();
 }
 
@@ -333,8 +344,8 @@ async function pickedVersion(picked: Picked): Promise<number> {
   return row?.user_version ?? 0;
 }
 
-/** Copies the picked file's rows into `fresh` (see copyBackup); the checksum they carried. */
-async function copyRows(picked: Picked, fresh: Database): Promise<string | null> {
+/** Copies the picked file's rows into `fresh` (see copyBackup), matching its checksum. */
+async function copyRows(picked: Picked, fresh: Database): Promise<void> {
   const version = await pickedVersion(picked);
   if (version > SCHEMA_VERSION) {
     throw new RefusedBackupError('file', `version ${version} is newer than this app`);
@@ -356,7 +367,10 @@ async function copyRows(picked: Picked, fresh: Database): Promise<string | null>
     await copySequence(picked, txn, version);
     stored = await takeStoredChecksum(txn, version);
   });
-  return stored;
+  // A file from before checksums has none to match.
+  if (stored !== null && stored !== (await checksumOfCopy(picked, fresh, version))) {
+    throw new RefusedBackupError('file', 'its rows do not match its checksum');
+  }
 }
 
 /**
@@ -372,15 +386,9 @@ export async function copyBackup(
   open: (bytes: Uint8Array) => Promise<DatabaseInMemory>,
 ): Promise<void> {
   const { picked, close } = await openPicked(bytes, fresh, open);
-  let stored: string | null;
   try {
-    stored = await copyRows(picked, fresh.db);
+    await copyRows(picked, fresh.db);
   } finally {
     await close();
-  }
-  // The copy holds exactly the file's rows (each one passed, none was left out), stored as the
-  // file stored them: its sum is the file's. A file from before checksums has none to match.
-  if (stored !== null && stored !== (await rowsChecksum(fresh.db))) {
-    throw new RefusedBackupError('file', 'its rows do not match its checksum');
   }
 }
