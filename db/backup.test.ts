@@ -392,6 +392,12 @@ describe('a crafted or damaged backup', () => {
       { refusedAt: 'sqlite_sequence' },
     ],
     [
+      // A new row's id is still beyond the highest there: the copy keeps that as its record.
+      'a record of the highest ids below the rows, its checksum noted anew',
+      (good) => crafted(good, "UPDATE sqlite_sequence SET seq = 1 WHERE name = 'students'"),
+      'every row',
+    ],
+    [
       'students without their CHECK or foreign key',
       (good) =>
         crafted(
@@ -494,6 +500,31 @@ describe('a crafted or damaged backup', () => {
       'a method of its own',
       (good) => crafted(good, `UPDATE receipts SET method = 'card' ${FIRST('receipts')}`),
       { refusedAt: 'receipts' },
+    ],
+    [
+      'receipts whose method compares without case, one in capitals',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild(
+            'receipts',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, month TEXT NOT NULL,
+              batch_id INTEGER, amount REAL NOT NULL, method TEXT NOT NULL DEFAULT 'cash' COLLATE NOCASE,
+              paid_at INTEGER NOT NULL, left REAL NOT NULL DEFAULT 0, cancelled_at INTEGER)`,
+          )}
+          UPDATE receipts SET method = 'CASH' ${FIRST('receipts')};`,
+        ),
+      { refusedAt: 'receipts' },
+    ],
+    [
+      'settings whose keys compare without case, one in capitals',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild('settings', '(key TEXT PRIMARY KEY COLLATE NOCASE, value TEXT NOT NULL)')}
+          UPDATE settings SET key = 'CENTRE_NAME' WHERE key = 'centre_name';`,
+        ),
+      { refusedAt: 'settings' },
     ],
     [
       'a backup time that is no number',

@@ -1,7 +1,7 @@
 import type { DateKey } from '../lib/dates';
 import { RefusedBackupError, copyBackup, rowsChecksum } from './backupCopy';
 import { ROWS_CHECKSUM_KEY } from './backupChecks';
-import type { Database, DatabaseCopy, DatabaseInMemory } from './database';
+import type { Database, DatabaseCopy } from './database';
 import { initializeDatabase } from './schema';
 
 /** The name a backup taken on `day` is saved under. */
@@ -109,11 +109,15 @@ async function checkSound(db: Database): Promise<void> {
 }
 
 /** The copy brought to this app's version, checked; what it holds, or why it is refused. */
-async function prepare(file: Database, fresh: Database): Promise<BackupContents> {
-  await copyBackup(file, fresh);
-  await initializeDatabase(fresh);
-  await checkSound(fresh);
-  const counts = await fresh.getFirstAsync<BackupContents>(
+async function prepare(
+  bytes: Uint8Array,
+  fresh: DatabaseCopy,
+  open: OpenCopy,
+): Promise<BackupContents> {
+  await copyBackup(bytes, fresh, open);
+  await initializeDatabase(fresh.db);
+  await checkSound(fresh.db);
+  const counts = await fresh.db.getFirstAsync<BackupContents>(
     `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
       (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,
     [],
@@ -122,28 +126,22 @@ async function prepare(file: Database, fresh: Database): Promise<BackupContents>
   return counts;
 }
 
-const closeQuietly = (db: DatabaseInMemory) => db.closeAsync().catch(() => undefined);
-
 /**
  * Reads a picked file's bytes and copies what this app knows of them into a new database (see
  * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
  * this app, or that cannot be opened at all. The app's database is not touched.
  */
 export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<CheckedBackup | null> {
-  let file: DatabaseInMemory | undefined;
   let fresh: DatabaseCopy | undefined;
   try {
-    file = await open(asRollbackJournal(bytes));
     fresh = await open(null);
-    const contents = await prepare(file.db, fresh.db);
+    const contents = await prepare(asRollbackJournal(bytes), fresh, open);
     return { copy: fresh, contents };
   } catch (error) {
     // Which table failed goes to the log, for whoever looks into a refused file; the owner is told
     // only that it is not a backup of this app.
     console.warn('backup refused:', error instanceof Error ? error.message : error);
-    if (fresh !== undefined) await closeQuietly(fresh);
+    if (fresh !== undefined) await fresh.closeAsync().catch(() => undefined);
     return null;
-  } finally {
-    if (file !== undefined) await closeQuietly(file);
   }
 }

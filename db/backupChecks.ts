@@ -1,15 +1,18 @@
-// No global is read per value (Number.isFinite, ...): a global's lookup is slow in a sandbox such
-// as jest's, where the tests and benchmarks run.
 // What a restore accepts of a backup: for each table of each version of the file, the columns it
 // copies and the check each value must pass. A new version of the file adds its tables (or a
-// table's new column list) here; the copy itself does not change.
+// table's new column list) here; the copy itself does not change. The checks are written as SQL
+// (see passesSql), so that SQLite itself copies the rows that pass them.
+
+/** SQL that is true when a text (the SQL expression `text`) has its shape. */
+export type Shape = (text: string) => string;
 
 /** A check of one stored value. Every text is also refused when it holds a NUL character. */
 export type ValueCheck =
   | { kind: 'integer'; min: number; max: number }
   /** A finite number: SQLite stores whole amounts of a REAL column as integers. */
   | { kind: 'real'; min: number; max: number }
-  | { kind: 'text'; maxLength: number; pattern?: RegExp; oneOf?: readonly string[] }
+  /** `maxLength` in UTF-16 code units, as JavaScript counts a text's length. */
+  | { kind: 'text'; maxLength: number; shape?: Shape; oneOf?: readonly string[] }
   /** The value's check depends on another column of its row (a setting's value on its key). */
   | { kind: 'byKey'; keyColumn: string; checks: Readonly<Record<string, ValueCheck>> };
 
@@ -42,14 +45,39 @@ const MAX_TIME = 253402300799999;
 const SHORT_TEXT = 500;
 const LONG_TEXT = 5000;
 
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+// The shapes below each say in SQL what a regular expression would: GLOB matches the whole text
+// (a class such as [0-9] is one character of it), and the digits it found compare as texts.
+/** YYYY-MM-DD: a month 01-12, a day 01-31. */
+const DATE: Shape = (text) =>
+  `(${text} GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]' AND substr(${text}, 6, 2) BETWEEN '01' AND '12' AND substr(${text}, 9, 2) BETWEEN '01' AND '31')`;
+/** YYYY-MM: a month 01-12. */
+const MONTH: Shape = (text) =>
+  `(${text} GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]' AND substr(${text}, 6, 2) BETWEEN '01' AND '12')`;
+/** Week days 0-6, one to seven of them, comma between: "0,2,4"; or nothing. */
+const WEEK_DAYS: Shape = (text) => {
+  // Every day made 0, the text is a start of "0,0,0,0,0,0,0" of odd length.
+  const zeroed = ['1', '2', '3', '4', '5', '6'].reduce(
+    (inner, day) => `replace(${inner}, '${day}', '0')`,
+    text,
+  );
+  return `(${text} = '' OR (length(${text}) % 2 = 1 AND length(${text}) <= 13 AND ${zeroed} = substr('0,0,0,0,0,0,0', 1, length(${text}))))`;
+};
+/** HH:MM of a day's 24 hours. */
+const CLOCK_TIME: Shape = (text) =>
+  `(${text} GLOB '[01][0-9]:[0-5][0-9]' OR ${text} GLOB '2[0-3]:[0-5][0-9]')`;
+/** # and six hexadecimal digits. */
+const COLOR: Shape = (text) => `${text} GLOB '#${'[0-9A-Fa-f]'.repeat(6)}'`;
+/** `least` to `most` characters, each of a GLOB class such as 0-9. */
+const runOf =
+  (least: number, most: number, ofClass: string): Shape =>
+  (text) =>
+    `(length(${text}) BETWEEN ${least} AND ${most} AND NOT ${text} GLOB '*[^${ofClass}]*')`;
 
 const id: ValueCheck = { kind: 'integer', min: 1, max: MAX_ID };
 const time: ValueCheck = { kind: 'integer', min: 0, max: MAX_TIME };
 const amount: ValueCheck = { kind: 'real', min: 0, max: MAX_AMOUNT };
 const shortText: ValueCheck = { kind: 'text', maxLength: SHORT_TEXT };
-const pattern = (match: RegExp): ValueCheck => ({ kind: 'text', maxLength: 20, pattern: match });
+const shaped = (shape: Shape): ValueCheck => ({ kind: 'text', maxLength: 20, shape });
 const oneOf = (values: readonly string[]): ValueCheck => ({
   kind: 'text',
   maxLength: 20,
@@ -74,10 +102,10 @@ const VERSIONS: readonly VersionChecks[] = [
           column('name', shortText),
           orNull('subject', shortText),
           orNull('teacher', shortText),
-          orNull('schedule_days', pattern(/^([0-6](,[0-6]){0,6})?$/)),
-          orNull('start_time', pattern(/^([01]\d|2[0-3]):[0-5]\d$/)),
+          orNull('schedule_days', shaped(WEEK_DAYS)),
+          orNull('start_time', shaped(CLOCK_TIME)),
           column('monthly_fee', amount),
-          column('color', pattern(/^#[0-9A-Fa-f]{6}$/)),
+          column('color', shaped(COLOR)),
           column('created_at', time),
         ],
       },
@@ -93,7 +121,7 @@ const VERSIONS: readonly VersionChecks[] = [
           orNull('roll', shortText),
           orNull('monthly_fee', amount),
           column('status', oneOf(['active', 'inactive'])),
-          orNull('admission_date', pattern(DATE)),
+          orNull('admission_date', shaped(DATE)),
           orNull('note', { kind: 'text', maxLength: LONG_TEXT }),
           column('created_at', time),
         ],
@@ -105,7 +133,7 @@ const VERSIONS: readonly VersionChecks[] = [
           column('id', id),
           column('student_id', id),
           orNull('batch_id', id),
-          column('date', pattern(DATE)),
+          column('date', shaped(DATE)),
           column('status', oneOf(['present', 'absent', 'late'])),
           column('created_at', time),
         ],
@@ -117,7 +145,7 @@ const VERSIONS: readonly VersionChecks[] = [
           column('id', id),
           column('student_id', id),
           orNull('batch_id', id),
-          column('month', pattern(MONTH)),
+          column('month', shaped(MONTH)),
           column('amount', amount),
           column('method', oneOf(['cash', 'bkash', 'nagad'])),
           column('paid_at', time),
@@ -139,8 +167,8 @@ const VERSIONS: readonly VersionChecks[] = [
             keyColumn: 'key',
             checks: {
               centre_name: shortText,
-              last_backup_at: pattern(/^\d{1,15}$/),
-              [ROWS_CHECKSUM_KEY]: pattern(/^[0-9a-f]{16}$/),
+              last_backup_at: shaped(runOf(1, 15, '0-9')),
+              [ROWS_CHECKSUM_KEY]: shaped(runOf(16, 16, '0-9a-f')),
             },
           }),
         ],
@@ -157,7 +185,7 @@ const VERSIONS: readonly VersionChecks[] = [
         columns: [
           column('id', id),
           column('student_id', id),
-          column('month', pattern(MONTH)),
+          column('month', shaped(MONTH)),
           orNull('name', shortText),
           column('amount', amount),
           column('concession', amount),
@@ -173,7 +201,7 @@ const VERSIONS: readonly VersionChecks[] = [
         columns: [
           column('id', id),
           column('student_id', id),
-          column('month', pattern(MONTH)),
+          column('month', shaped(MONTH)),
           orNull('batch_id', id),
           column('amount', amount),
           column('method', oneOf(['cash', 'bkash', 'nagad'])),
@@ -226,41 +254,85 @@ export function sequenceCheckOf(version: number): TableCheck {
   };
 }
 
-/** A stored value as read: SQLite gives a number, a text, null, or the bytes of a blob. */
-export type StoredValue = number | string | null | Uint8Array;
+// Names and texts below are the app's own constants, never text from a file or a user.
+const literal = (text: string): string => `'${text.replace(/'/g, "''")}'`;
 
-/** The value of another column of the same row, by its name. */
-export type OtherColumn = (name: string) => StoredValue | undefined;
+/**
+ * The UTF-16 length of a text, as JavaScript counts it: SQLite's length() counts characters, and a
+ * character beyond U+FFFF takes two units. Each such character is four bytes in UTF-8 led by one
+ * of F0-F4, bytes found nowhere else; replace() works on the bytes, so it counts them.
+ */
+const unitLength = (text: string): string => {
+  const withoutLeads = ['F0', 'F1', 'F2', 'F3', 'F4'].reduce(
+    (inner, lead) => `replace(${inner}, x'${lead}', '')`,
+    text,
+  );
+  return `(length(${text}) + length(CAST(${text} AS BLOB)) - length(CAST(${withoutLeads} AS BLOB)))`;
+};
 
-/** Whether `value` passes `check`; `row` gives the other columns a keyed check reads. */
-export function passes(check: ValueCheck, value: StoredValue, row: OtherColumn): boolean {
+/** At most `most` UTF-16 units; a text of at most half as many characters is counted no further. */
+const withinLength = (text: string, most: number): string =>
+  `(length(${text}) * 2 <= ${most} OR ${unitLength(text)} <= ${most})`;
+
+/** The SQL expression of a column of the row (by its name), for a keyed check. */
+export type ColumnSql = (name: string) => string;
+
+/**
+ * SQL that is true when `value` (an SQL expression) passes `check`; `column` gives the SQL of the
+ * other columns a keyed check reads. Null passes no check. Texts compare as they are, byte for
+ * byte: a column's SQL must say COLLATE BINARY where its table may declare another collation.
+ */
+export function passesSql(check: ValueCheck, value: string, column: ColumnSql): string {
   switch (check.kind) {
     case 'integer':
-      // The range keeps it within the exact whole numbers; NaN fails every comparison.
-      return (
-        typeof value === 'number' && value >= check.min && value <= check.max && value % 1 === 0
-      );
-    case 'real':
-      // A finite range: Infinity and NaN fail it.
-      return typeof value === 'number' && value >= check.min && value <= check.max;
-    case 'text':
-      return (
-        typeof value === 'string' &&
-        value.length <= check.maxLength &&
-        !value.includes('\0') &&
-        (check.pattern === undefined || check.pattern.test(value)) &&
-        (check.oneOf === undefined || check.oneOf.includes(value))
-      );
-    case 'byKey': {
-      const key = row(check.keyColumn);
-      if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(check.checks, key)) {
-        return false;
+    case 'real': {
+      const inRange = `${value} BETWEEN ${check.min} AND ${check.max}`;
+      // An integer check takes a whole REAL as the integer it is. A finite range: Infinity fails
+      // it (SQLite stores no NaN); NULL, texts and blobs fail the kind.
+      const real =
+        check.kind === 'integer' ? `${inRange} AND ${value} = CAST(${value} AS INTEGER)` : inRange;
+      return `(CASE typeof(${value}) WHEN 'integer' THEN ${inRange} WHEN 'real' THEN ${real} ELSE 0 END)`;
+    }
+    case 'text': {
+      const isText = `typeof(${value}) = 'text'`;
+      if (check.oneOf !== undefined && check.shape === undefined) {
+        // A text equal to one of the set is as long as that one, without a NUL if that one is.
+        const allowed = check.oneOf.filter(
+          (one) => one.length <= check.maxLength && !one.includes('\0'),
+        );
+        return allowed.length === 0
+          ? '0'
+          : `(${isText} AND ${value} IN (${allowed.map(literal).join(', ')}))`;
       }
-      return passes(check.checks[key] as ValueCheck, value, row);
+      return [
+        isText,
+        `instr(${value}, char(0)) = 0`,
+        withinLength(value, check.maxLength),
+        ...(check.shape === undefined ? [] : [check.shape(value)]),
+        ...(check.oneOf === undefined
+          ? []
+          : [`${value} IN (${check.oneOf.map(literal).join(', ')})`]),
+      ]
+        .map((part) => `(${part})`)
+        .join(' AND ');
+    }
+    case 'byKey': {
+      const key = column(check.keyColumn);
+      const cases = Object.entries(check.checks).map(
+        ([name, keyed]) => `WHEN ${literal(name)} THEN ${passesSql(keyed, value, column)}`,
+      );
+      // A key of another kind than text matches no WHEN (CASE compares without conversion).
+      return `(typeof(${key}) = 'text' AND CASE ${key} ${cases.join(' ')} ELSE 0 END)`;
     }
   }
 }
 
-/** Whether a column's value passes: null only where the column allows it. */
-export const columnPasses = (column: ColumnCheck, value: StoredValue, row: OtherColumn): boolean =>
-  value === null ? column.nullable : passes(column.check, value, row);
+/** SQL that is true when a column's value passes: null only where the column allows it. */
+export const columnPassesSql = (check: ColumnCheck, value: string, column: ColumnSql): string =>
+  check.nullable
+    ? `(${value} IS NULL OR ${passesSql(check.check, value, column)})`
+    : passesSql(check.check, value, column);
+
+/** SQL that is true when every known column of a row of the table passes its check. */
+export const rowPassesSql = (table: TableCheck, column: ColumnSql): string =>
+  table.columns.map((c) => columnPassesSql(c, column(c.name), column)).join(' AND ');

@@ -1,16 +1,18 @@
 // The restore's copy: a backup's rows, read from the file without ever running its schema, checked
 // value by value and written into a new database built with the app's own schema of the file's
-// version. The same reading sums the rows into the checksum a backup carries.
+// version. SQLite does the work: the file is attached to the new database, and one statement per
+// table copies the rows that pass every check. The checksum a backup carries sums the rows.
 import { newRowHash, type RowHash } from '../lib/rowHash';
 import {
   ROWS_CHECKSUM_KEY,
-  columnPasses,
+  columnPassesSql,
+  rowPassesSql,
   sequenceCheckOf,
   tableChecksOf,
-  type StoredValue,
+  type ColumnSql,
   type TableCheck,
 } from './backupChecks';
-import type { Database, SqlValue } from './database';
+import type { Database, DatabaseCopy, DatabaseInMemory, SqlValue } from './database';
 import { SCHEMA_STEPS, SCHEMA_VERSION, readSchemaVersion } from './schema';
 
 /** A backup this app does not restore: the table (or part of the file) and what is wrong there. */
@@ -24,34 +26,65 @@ export class RefusedBackupError extends Error {
   }
 }
 
+/** A value as read from a page of rows: a page as JSON holds no blob. */
+type StoredValue = number | string | null;
+
 /** A row as read: the values of the table's known columns, in their order. */
 type Row = StoredValue[];
 
-/** Rows are read and written this many at a time. */
-const PAGE_ROWS = 1000;
+/** Rows are read this many at a time. */
+const PAGE_ROWS = 5000;
 
-// Table and column names below are the app's own constants, never text from the file or a user.
+// Table, column and schema names below are the app's own constants, never text from the file or a
+// user.
 const quoted = (name: string): string => `"${name}"`;
 
 const columnList = (table: TableCheck): string =>
   table.columns.map((c) => quoted(c.name)).join(', ');
 
 /**
+ * The columns of a row of the picked file as SQL, by name: compared byte for byte whatever
+ * collation the file's table declares (NOCASE would take "CASH" for "cash").
+ */
+const pickedColumn: ColumnSql = (name) => `(${quoted(name)} COLLATE BINARY)`;
+
+/**
+ * Where the copy reads the picked file: a schema of the new database's own connection, or, for a
+ * file whose text is not UTF-8 as the app's (SQLite attaches only files of the same encoding), the
+ * main schema of a connection of its own, whose rows come over a page at a time.
+ */
+interface Picked {
+  db: Database;
+  schema: string;
+  /** Whether `db` is the new database's own connection. */
+  attached: boolean;
+}
+
+/** The name the picked file is attached under. */
+const PICKED = 'picked';
+
+const inSchema = (schema: string, table: string) => `${quoted(schema)}.${quoted(table)}`;
+const inPicked = (picked: Picked, table: string) => inSchema(picked.schema, table);
+
+/**
  * The statement that reads a page of rows: SQLite writes the page as one JSON array of rows (much
  * cheaper to hand over than a row object each), and refuses a blob, which JSON cannot hold.
+ * `where` (SQL) keeps only the rows it is true of.
  */
-function pageQuery(table: TableCheck, after: boolean): string {
+function pageQuery(table: TableCheck, from: string, after: boolean, where: string): string {
   // NOT INDEXED: the file's indexes are never read, so a damaged one changes nothing.
   const key = quoted(table.orderBy);
-  const page = `SELECT ${columnList(table)} FROM ${quoted(table.table)} NOT INDEXED
-    ${after ? `WHERE ${key} > ?` : ''} ORDER BY ${key} LIMIT ${PAGE_ROWS}`;
+  const page = `SELECT ${columnList(table)} FROM ${from} NOT INDEXED
+    WHERE ${after ? `${key} > ? AND` : ''} (${where}) ORDER BY ${key} LIMIT ${PAGE_ROWS}`;
   return `SELECT json_group_array(json_array(${columnList(table)})) AS rows FROM (${page})`;
 }
 
-/** Every row of the table's known columns, in the order of its key, a page at a time. */
+/** Every row of the table's known columns that `where` is true of, in the order of its key, a page at a time. */
 async function readPages(
   db: Database,
   table: TableCheck,
+  from: string,
+  where: string,
   visit: (rows: Row[]) => Promise<void>,
 ): Promise<number> {
   const key = table.columns.findIndex((c) => c.name === table.orderBy);
@@ -59,7 +92,7 @@ async function readPages(
   let last: SqlValue | undefined;
   for (;;) {
     const page = await db.getFirstAsync<{ rows: string }>(
-      pageQuery(table, last !== undefined),
+      pageQuery(table, from, last !== undefined, where),
       last === undefined ? [] : [last],
     );
     const rows = JSON.parse(page?.rows ?? '[]') as Row[];
@@ -87,7 +120,7 @@ function addRow(hash: RowHash, row: Row): void {
     if (value === null || value === undefined) hash.addUnit(NULL_KIND);
     else {
       hash.addUnit(typeof value === 'number' ? NUMBER_KIND : TEXT_KIND);
-      hash.add(`${value as number | string}`);
+      hash.add(`${value}`);
     }
     hash.addUnit(END);
   }
@@ -97,20 +130,23 @@ function addRow(hash: RowHash, row: Row): void {
 const isChecksumRow = (table: TableCheck, row: Row): boolean =>
   table.table === 'settings' && row[0] === ROWS_CHECKSUM_KEY;
 
-/** Whether the database has a table of this name (not a view, not a virtual table). */
-async function hasPlainTable(db: Database, table: string): Promise<boolean> {
+/** Whether the schema has a table of this name (not a view, not a virtual table). */
+async function hasPlainTable(db: Database, schema: string, table: string): Promise<boolean> {
   const entry = await db.getFirstAsync<{ type: string; sql: string | null }>(
-    'SELECT type, sql FROM sqlite_master WHERE name = ?',
+    `SELECT type, sql FROM ${quoted(schema)}.sqlite_master WHERE name = ?`,
     [table],
   );
   return entry?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(entry.sql ?? '');
 }
 
-/** The tables a checksum of a file of `version` sums, in order: sqlite_sequence last. */
-const summedTables = (version: number): TableCheck[] => [
-  ...tableChecksOf(version),
-  sequenceCheckOf(version),
-];
+/** Adds a table of the schema, when it has it, to the checksum: its name, then its rows. */
+async function addTable(db: Database, schema: string, table: TableCheck, hash: RowHash) {
+  if (!(await hasPlainTable(db, schema, table.table))) return;
+  hash.add(`${table.table}\0`);
+  await readPages(db, table, inSchema(schema, table.table), '1', async (rows) => {
+    for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
+  });
+}
 
 /**
  * The checksum of a database's rows: every table of its version in a fixed order (the app's
@@ -121,13 +157,20 @@ const summedTables = (version: number): TableCheck[] => [
 export async function rowsChecksum(db: Database): Promise<string> {
   const version = await readSchemaVersion(db);
   const hash = newRowHash();
-  for (const table of summedTables(version)) {
-    if (!(await hasPlainTable(db, table.table))) continue;
-    hash.add(`${table.table}\0`);
-    await readPages(db, table, async (rows) => {
-      for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
-    });
-  }
+  for (const table of tableChecksOf(version)) await addTable(db, 'main', table, hash);
+  await addTable(db, 'main', sequenceCheckOf(version), hash);
+  return hash.digest();
+}
+
+/**
+ * The checksum of the copy's rows with the file's own record of the highest ids (the copy keeps
+ * its own where that is higher): the file's checksum, as the copy holds exactly the file's rows
+ * (each one passed its checks, none was left out), stored as the file stored them.
+ */
+async function checksumOfCopy(picked: Picked, fresh: Database, version: number): Promise<string> {
+  const hash = newRowHash();
+  for (const table of tableChecksOf(version)) await addTable(fresh, 'main', table, hash);
+  await addTable(picked.db, picked.schema, sequenceCheckOf(version), hash);
   return hash.digest();
 }
 
@@ -137,14 +180,16 @@ interface ColumnShape {
   hidden: number;
 }
 
-const shapeOf = (db: Database, table: string): Promise<ColumnShape[]> =>
-  db.getAllAsync<ColumnShape>('SELECT name, type, hidden FROM pragma_table_xinfo(?)', [table]);
+const shapeOf = (db: Database, schema: string, table: string): Promise<ColumnShape[]> =>
+  db.getAllAsync<ColumnShape>('SELECT name, type, hidden FROM pragma_table_xinfo(?, ?)', [
+    table,
+    schema,
+  ]);
 
 /** Refuses a file whose table lacks a known column, or has it generated or of another type. */
-async function checkShape(file: Database, fresh: Database, table: TableCheck): Promise<void> {
-  // One after the other: expo-sqlite's web worker mixes up statements run at once on two databases.
-  const theirs = await shapeOf(file, table.table);
-  const own = await shapeOf(fresh, table.table);
+async function checkShape(picked: Picked, fresh: Database, table: TableCheck): Promise<void> {
+  const theirs = await shapeOf(picked.db, picked.schema, table.table);
+  const own = await shapeOf(fresh, 'main', table.table);
   for (const { name } of table.columns) {
     const their = theirs.find((c) => c.name === name);
     const mine = own.find((c) => c.name === name);
@@ -179,109 +224,171 @@ async function buildSchema(fresh: Database, version: number): Promise<void> {
 /** The statement that writes a page of rows, given as one JSON array of rows. */
 const insertOf = (table: TableCheck): string => {
   const values = table.columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  return `INSERT INTO ${quoted(table.table)} (${columnList(table)}) SELECT ${values} FROM json_each(?)`;
+  return `INSERT INTO main.${quoted(table.table)} (${columnList(table)}) SELECT ${values} FROM json_each(?)`;
 };
 
-/** Checks every value of the rows; the first that fails refuses the file. */
-function checkRows(table: TableCheck, rows: Row[]): void {
-  const names = table.columns.map((c) => c.name);
-  for (const row of rows) {
-    const other = (name: string) => row[names.indexOf(name)];
-    table.columns.forEach((column, i) => {
-      if (!columnPasses(column, row[i] ?? null, other)) {
-        throw new RefusedBackupError(table.table, `a value of ${column.name} fails its check`);
-      }
-    });
+/** Copies the rows of the table that pass every check; how many it copied. */
+async function copyPassing(picked: Picked, fresh: Database, table: TableCheck): Promise<number> {
+  const passing = rowPassesSql(table, pickedColumn);
+  const from = inPicked(picked, table.table);
+  if (picked.attached) {
+    const { changes } = await fresh.runAsync(
+      `INSERT INTO main.${quoted(table.table)} (${columnList(table)})
+        SELECT ${columnList(table)} FROM ${from} NOT INDEXED WHERE ${passing}`,
+      [],
+    );
+    return changes;
   }
+  return readPages(picked.db, table, from, passing, async (rows) => {
+    await fresh.runAsync(insertOf(table), [JSON.stringify(rows)]);
+  });
 }
 
-async function rowCount(file: Database, table: string): Promise<number> {
-  const row = await file.getFirstAsync<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM ${quoted(table)} NOT INDEXED`,
+async function rowCount(picked: Picked, table: string): Promise<number> {
+  const row = await picked.db.getFirstAsync<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM ${inPicked(picked, table)} NOT INDEXED`,
     [],
   );
   return row?.count ?? 0;
 }
 
-/** Copies a table's checked rows, summing them; refuses when rows were read past or doubled. */
-async function copyTable(
-  file: Database,
-  fresh: Database,
-  table: TableCheck,
-  hash: RowHash,
-): Promise<string | null> {
-  let checksum: string | null = null;
-  hash.add(`${table.table}\0`);
-  const copied = await readPages(file, table, async (rows) => {
-    checkRows(table, rows);
-    const kept = rows.filter((row) => {
-      if (!isChecksumRow(table, row)) return true;
-      checksum = row[1] as string;
-      return false;
-    });
-    for (const row of kept) addRow(hash, row);
-    if (kept.length > 0) await fresh.runAsync(insertOf(table), [JSON.stringify(kept)]);
-  }).catch((error: unknown) => {
-    if (error instanceof RefusedBackupError) throw error;
+/** Why a table's rows were not all copied: the first column with a value that fails its check. */
+async function whyNotCopied(picked: Picked, table: TableCheck): Promise<RefusedBackupError> {
+  for (const column of table.columns) {
+    const failing = await picked.db.getFirstAsync(
+      `SELECT 1 FROM ${inPicked(picked, table.table)} NOT INDEXED
+        WHERE NOT (${columnPassesSql(column, pickedColumn(column.name), pickedColumn)}) LIMIT 1`,
+      [],
+    );
+    if (failing !== null) {
+      return new RefusedBackupError(table.table, `a value of ${column.name} fails its check`);
+    }
+  }
+  return new RefusedBackupError(table.table, 'its rows cannot all be read');
+}
+
+/** Copies a table's checked rows; refuses the file when a row failed a check or was read past. */
+async function copyTable(picked: Picked, fresh: Database, table: TableCheck): Promise<void> {
+  const copied = await copyPassing(picked, fresh, table).catch((error: unknown) => {
     throw new RefusedBackupError(table.table, error instanceof Error ? error.message : 'unread');
   });
-  if (copied !== (await rowCount(file, table.table))) {
-    throw new RefusedBackupError(table.table, 'its rows cannot all be read in order');
-  }
-  return checksum;
+  if (copied !== (await rowCount(picked, table.table))) throw await whyNotCopied(picked, table);
 }
 
 /** Copies the highest ids given, raising the new database's own record where the file's is higher. */
-async function copySequence(file: Database, fresh: Database, version: number, hash: RowHash) {
+async function copySequence(picked: Picked, fresh: Database, version: number): Promise<void> {
   const table = sequenceCheckOf(version);
-  if (!(await hasPlainTable(file, table.table))) return;
-  hash.add(`${table.table}\0`);
-  await readPages(file, table, async (rows) => {
-    checkRows(table, rows);
-    for (const row of rows) {
-      addRow(hash, row);
-      const [name, seq] = row as [string, number];
-      await fresh.runAsync('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
-        seq,
-        name,
-      ]);
-      await fresh.runAsync(
-        'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
-        [name, seq, name],
-      );
-    }
-  });
+  if (!(await hasPlainTable(picked.db, picked.schema, table.table))) return;
+  const rows = await picked.db.getAllAsync<{ name: string; seq: number; passes: number }>(
+    `SELECT name, seq, ${rowPassesSql(table, pickedColumn)} AS passes
+      FROM ${inPicked(picked, table.table)} NOT INDEXED`,
+    [],
+  );
+  if (rows.some((row) => row.passes !== 1)) throw await whyNotCopied(picked, table);
+  for (const { name, seq } of rows) {
+    await fresh.runAsync('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
+      seq,
+      name,
+    ]);
+    await fresh.runAsync(
+      'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
+      [name, seq, name],
+    );
+  }
 }
 
+/** The checksum the copied rows carried (none from a file made before checksums), taken out of them. */
+async function takeStoredChecksum(fresh: Database, version: number): Promise<string | null> {
+  if (!tableChecksOf(version).some((table) => table.table === 'settings')) return null;
+  const row = await fresh.getFirstAsync<{ value: string }>(
+    'SELECT value FROM settings WHERE key = ?',
+    [ROWS_CHECKSUM_KEY],
+  );
+  await fresh.runAsync('DELETE FROM settings WHERE key = ?', [ROWS_CHECKSUM_KEY]);
+  return row?.value ?? null;
+}
+
+/** The text encoding an SQLite file's header names (bytes 56-59): 1 is UTF-8. */
+const isUtf8File = (bytes: Uint8Array): boolean =>
+  bytes[56] === 0 && bytes[57] === 0 && bytes[58] === 0 && bytes[59] === 1;
+
 /**
- * Copies a backup file's rows into `fresh`, a new empty database, which then holds the app's own
- * schema of the file's version with only the known columns of the known tables, every value
- * checked, and the file's checksum (when it carries one) matched. The file is only read.
- * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses.
+ * Opens the picked file where the copy reads it: attached to the new database when its text is
+ * UTF-8 as the app's, else in a connection of its own. `close` lets it go again.
  */
-export async function copyBackup(file: Database, fresh: Database): Promise<void> {
-  const version = await readSchemaVersion(file);
+async function openPicked(
+  bytes: Uint8Array,
+  fresh: DatabaseCopy,
+  open: (bytes: Uint8Array) => Promise<DatabaseInMemory>,
+): Promise<{ picked: Picked; close: () => Promise<void> }> {
+  if (isUtf8File(bytes)) {
+    await fresh.attachAsync(PICKED, bytes);
+    return {
+      picked: { db: fresh.db, schema: PICKED, attached: true },
+      close: () => fresh.db.execAsync(`DETACH ${quoted(PICKED)}`),
+    };
+  }
+  const own = await open(bytes);
+  return {
+    picked: { db: own.db, schema: 'main', attached: false },
+    close: () => own.closeAsync(),
+  };
+}
+
+async function pickedVersion(picked: Picked): Promise<number> {
+  // A pragma takes no parameter; the schema name is the app's own.
+  const row = await picked.db.getFirstAsync<{ user_version: number }>(
+    `PRAGMA ${quoted(picked.schema)}.user_version`,
+    [],
+  );
+  return row?.user_version ?? 0;
+}
+
+/** Copies the picked file's rows into `fresh` (see copyBackup), matching its checksum. */
+async function copyRows(picked: Picked, fresh: Database): Promise<void> {
+  const version = await pickedVersion(picked);
   if (version > SCHEMA_VERSION) {
     throw new RefusedBackupError('file', `version ${version} is newer than this app`);
   }
   const tables = tableChecksOf(version);
   for (const table of tables) {
-    if (!(await hasPlainTable(file, table.table))) {
+    if (!(await hasPlainTable(picked.db, picked.schema, table.table))) {
       throw new RefusedBackupError(table.table, 'the table is missing');
     }
   }
   // The page size of the app's own file: SQLite's backup copies only between equal page sizes.
-  await fresh.execAsync('PRAGMA page_size = 4096; PRAGMA foreign_keys = OFF');
+  await fresh.execAsync('PRAGMA main.page_size = 4096; PRAGMA foreign_keys = OFF');
   await buildSchema(fresh, version);
-  for (const table of tables) await checkShape(file, fresh, table);
+  for (const table of tables) await checkShape(picked, fresh, table);
 
-  const hash = newRowHash();
   let stored: string | null = null;
   await fresh.withExclusiveTransactionAsync(async (txn) => {
-    for (const table of tables) stored = (await copyTable(file, txn, table, hash)) ?? stored;
-    await copySequence(file, txn, version, hash);
+    for (const table of tables) await copyTable(picked, txn, table);
+    await copySequence(picked, txn, version);
+    stored = await takeStoredChecksum(txn, version);
   });
-  if (stored !== null && stored !== hash.digest()) {
+  // A file from before checksums has none to match.
+  if (stored !== null && stored !== (await checksumOfCopy(picked, fresh, version))) {
     throw new RefusedBackupError('file', 'its rows do not match its checksum');
+  }
+}
+
+/**
+ * Copies a backup file's rows into `fresh`, a new empty database, which then holds the app's own
+ * schema of the file's version with only the known columns of the known tables, every value
+ * checked, and the file's checksum (when it carries one) matched. The file is only read; `open`
+ * opens it on its own when it cannot be attached.
+ * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses.
+ */
+export async function copyBackup(
+  bytes: Uint8Array,
+  fresh: DatabaseCopy,
+  open: (bytes: Uint8Array) => Promise<DatabaseInMemory>,
+): Promise<void> {
+  const { picked, close } = await openPicked(bytes, fresh, open);
+  try {
+    await copyRows(picked, fresh.db);
+  } finally {
+    await close();
   }
 }

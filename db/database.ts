@@ -35,6 +35,11 @@ export interface DatabaseInMemory {
 /** A database in memory that can take the place of the app's. */
 export interface DatabaseCopy extends DatabaseInMemory {
   /**
+   * Attaches a database file's bytes to this database as the schema `schema` (the app's own name),
+   * page for page as they are: their schema is read, never run, and `DETACH` lets them go.
+   */
+  attachAsync(schema: string, bytes: Uint8Array): Promise<void>;
+  /**
    * Writes this database over the whole of the app's with SQLite's own backup, in one write
    * transaction: a failure part of the way leaves the app's database as it was.
    */

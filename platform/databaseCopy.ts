@@ -20,6 +20,22 @@ export function copyOpener(app: SQLiteDatabase): OpenCopy {
         : await deserializeDatabaseAsync(bytes);
     return {
       db: onOneConnection(copy),
+      attachAsync: async (schema, file) => {
+        // expo-sqlite opens bytes only as a connection of their own: SQLite's backup brings their
+        // pages over into an empty database attached here.
+        const source = await deserializeDatabaseAsync(file);
+        try {
+          // A schema name takes no parameter; the name is the app's own.
+          await copy.execAsync(`ATTACH ':memory:' AS "${schema}"`);
+          await backupDatabaseAsync({
+            sourceDatabase: source,
+            destDatabase: copy,
+            destDatabaseName: schema,
+          });
+        } finally {
+          await source.closeAsync();
+        }
+      },
       replaceAppDatabaseAsync: () =>
         backupDatabaseAsync({ sourceDatabase: copy, destDatabase: app }),
       closeAsync: () => copy.closeAsync(),

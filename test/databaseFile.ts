@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { keptCopiesNewestFirst, keptCopyName, withRowsChecksum, type OpenCopy } from '../db/backup';
 import type { Database } from '../db/database';
@@ -25,17 +25,31 @@ export interface TestDatabaseFile {
   close(): void;
 }
 
-/** Opens `bytes` (or a new database) in memory as better-sqlite3 does; the restore is SQLite's backup into `path`. */
+/**
+ * Opens `bytes` (or a new database) in memory as better-sqlite3 does; the restore is SQLite's
+ * backup into `path`. better-sqlite3 attaches only a file: the bytes to attach are written to one
+ * of their own beside `path`, removed when the copy closes.
+ */
 export function copyOpener(path: string): OpenCopy {
+  let attached = 0;
   return async (bytes) => {
     const connection = new BetterSqlite3(bytes === null ? ':memory:' : Buffer.from(bytes));
+    const files: string[] = [];
     return {
       db: wrapConnection(connection),
+      attachAsync: async (schema, file) => {
+        attached += 1;
+        const filePath = join(dirname(path), `attached-${attached}.db`);
+        writeFileSync(filePath, file);
+        files.push(filePath);
+        connection.prepare(`ATTACH ? AS "${schema}"`).run(filePath);
+      },
       replaceAppDatabaseAsync: async () => {
         await connection.backup(path);
       },
       closeAsync: async () => {
         connection.close();
+        for (const file of files) rmSync(file, { force: true });
       },
     };
   };
