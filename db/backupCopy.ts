@@ -71,12 +71,25 @@ async function readPages(
   }
 }
 
-/** What one row adds to the checksum: each value tagged with its kind, ended by a NUL. */
+// The kinds a value is tagged with in the checksum, and the NUL that ends each value, as code units.
+const NULL_KIND = 0x6e; // n
+const NUMBER_KIND = 0x64; // d
+const TEXT_KIND = 0x74; // t
+const END = 0;
+
+/**
+ * What one row adds to the checksum: each value tagged with its kind, ended by a NUL ("n", "d"
+ * and the number as JavaScript writes it, "t" and the text), added a part at a time rather than
+ * as one new text per value.
+ */
 function addRow(hash: RowHash, row: Row): void {
   for (const value of row) {
-    if (value === null || value === undefined) hash.add('n\0');
-    else if (typeof value === 'number') hash.add(`d${value}\0`);
-    else hash.add(`t${value}\0`);
+    if (value === null || value === undefined) hash.addUnit(NULL_KIND);
+    else {
+      hash.addUnit(typeof value === 'number' ? NUMBER_KIND : TEXT_KIND);
+      hash.add(`${value as number | string}`);
+    }
+    hash.addUnit(END);
   }
 }
 

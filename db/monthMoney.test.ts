@@ -4,10 +4,16 @@ import { openTestDatabase } from '../test/sqliteDatabase';
 import { getDashboardData } from './dashboard';
 import type { Database } from './database';
 import { getFeesSheet } from './monthSheets';
-import { getMonthMoney, listMonthMoneyByBatch, type MonthMoney } from './monthMoney';
+import {
+  getMonthMoney,
+  listEarlierDueByBatch,
+  listMonthMoneyByBatch,
+  type MonthMoney,
+} from './monthMoney';
 import { collectPayment, listFeeStatus } from './payments';
 import { getMonthReport } from './report';
 import { updateStudent } from './students';
+import type { MonthKey } from '../lib/dates';
 
 // 10:00 on 10 March 2024 in Dhaka.
 const T0 = Date.UTC(2024, 2, 10, 4, 0, 0);
@@ -182,5 +188,58 @@ describe('getMonthMoney', () => {
       [null, 300],
       [physics, 1000],
     ]);
+  });
+});
+
+describe('listEarlierDueByBatch', () => {
+  /**
+   * Rafid (Physics, since January) paid 1500 of January and February; Loner (no batch, since
+   * February) paid nothing; Moved was in Chemistry in February and is in Physics now; Left owes
+   * January and February and is inactive.
+   */
+  async function centre() {
+    const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1000 });
+    const chemistry = await addBatch(db, { name: 'Chemistry', monthly_fee: 900 });
+    const rafid = await addStudentSince(db, '2024-01', { name: 'Rafid', batch_id: physics });
+    await collectPayment(
+      db,
+      { studentId: rafid, batchId: physics, month: MONTH, amount: 1500, method: 'cash' },
+      'oldest first',
+    );
+    await addStudentSince(db, '2024-02', { name: 'Loner', monthly_fee: 700 });
+    const moved = await addStudentSince(db, '2024-02', { name: 'Moved', batch_id: chemistry });
+    await updateStudent(db, moved, studentInput({ name: 'Moved', batch_id: physics }));
+    const left = await addStudentSince(db, '2024-01', { name: 'Left', batch_id: physics });
+    await updateStudent(
+      db,
+      left,
+      studentInput({ name: 'Left', batch_id: physics, status: 'inactive' }),
+    );
+    return { physics };
+  }
+
+  it.each<[string, MonthKey, (physics: number) => [number | null, number][]]>([
+    ['the first month has nothing before it', '2024-01', () => []],
+    ['months paid in full leave nothing', '2024-02', () => []],
+    [
+      "February's rest and dues, a moved student's under the batch they are in now",
+      '2024-03',
+      (physics) => [
+        [null, 700],
+        [physics, 500 + 900],
+      ],
+    ],
+    [
+      'a later month counts the current one too',
+      '2024-04',
+      (physics) => [
+        [null, 700 + 700],
+        [physics, 500 + 900 + 1000 + 1000],
+      ],
+    ],
+  ])('%s (%s)', async (_case, month, expected) => {
+    const { physics } = await centre();
+    const dues = await listEarlierDueByBatch(db, month);
+    expect(dues.map(({ batchId, due }) => [batchId, due])).toEqual(expected(physics));
   });
 });

@@ -89,3 +89,23 @@ export async function getMonthMoney(
     filter.batchId === undefined ? groups : groups.filter((g) => g.batchId === filter.batchId);
   return addMoney(picked);
 }
+
+/** What today's students of one batch (`null`: of none) still owe for months before a month. */
+export interface BatchEarlierDue {
+  batchId: number | null;
+  due: number;
+}
+
+/**
+ * What the active students still owe for the months before `month`, by the batch each is in now:
+ * one entry per batch with such dues, those in no batch first.
+ */
+export function listEarlierDueByBatch(db: Database, month: MonthKey): Promise<BatchEarlierDue[]> {
+  return db.getAllAsync<BatchEarlierDue>(
+    `SELECT s.batch_id AS batchId, TOTAL(c.amount - c.concession - c.paid) AS due
+      FROM charges c JOIN students s ON s.id = c.student_id
+      WHERE s.status = 'active' AND c.month < ? AND c.paid < c.amount - c.concession
+      GROUP BY s.batch_id ORDER BY s.batch_id`,
+    [month],
+  );
+}

@@ -324,3 +324,8 @@ export async function getMonthlyCollection(
   const byMonth = new Map(rows.map((row) => [row.month, row.collected]));
   return months.map((month) => ({ month, collected: byMonth.get(month) ?? 0 }));
 }
+
+/** Cancels one receipt, in a transaction of its own: every month it paid is owed again. */
+export async function cancelOneReceipt(db: Database, receiptId: number): Promise<void> {
+  await db.withExclusiveTransactionAsync((txn) => cancelReceipt(txn, receiptId));
+}

@@ -1,14 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { CsvCell } from '../lib/csv';
 import { addMonths } from '../lib/dates';
 import { addBatch, addStudent, addStudentSince, studentInput } from '../test/fixtures';
 import { openTestDatabase } from '../test/sqliteDatabase';
 import { setAttendance, type AttendanceStatus } from './attendance';
 import { deleteBatch, listBatches } from './batches';
+import { addOneTimeFee, makeDueCharges, setConcession } from './charges';
 import type { Database } from './database';
 import { seedExampleDataOnce } from './exampleData';
-import { collectPayment, listFeeStatus, type FeeStatus, type PaymentInput } from './payments';
+import {
+  cancelPayment,
+  collectPayment,
+  listFeeStatus,
+  type FeeStatus,
+  type PaymentInput,
+  type PaymentMethod,
+} from './payments';
+import { getFeesSheet } from './monthSheets';
 import { getMonthReport } from './report';
+import { getStudentLedger } from './studentLedger';
 import { updateStudent } from './students';
 
 // 10:00 on 10 March 2024 in Dhaka.
@@ -80,6 +91,49 @@ describe('getMonthReport', () => {
     }
   });
 
+  it('agrees with the fees sheet of each month: charges, collected, due and the earlier dues of who owes', async () => {
+    await seedExampleDataOnce(db, () => 0.37);
+    const [first] = await listFeeStatus(db, MONTH);
+    if (first === undefined) throw new Error('the example centre charges nobody');
+    const student = first.student_id;
+    // Owing again for February and March, then a part payment, a concession and a one-time fee.
+    await cancelPayment(db, student, addMonths(MONTH, -1));
+    await cancelPayment(db, student, MONTH);
+    await pay(student, { amount: 300, method: 'nagad' });
+    const [march] = (await getStudentLedger(db, student)).months;
+    const fee = march?.charges.find((charge) => charge.name === null);
+    if (fee === undefined) throw new Error('the student has no fee in the month');
+    await setConcession(db, fee.id, 100, null);
+    await addOneTimeFee(db, { studentId: student, name: 'ভর্তি ফি', amount: 500, month: MONTH });
+    for (const month of [addMonths(MONTH, -2), addMonths(MONTH, -1), MONTH]) {
+      const [report, [head, ...rows]] = await Promise.all([
+        getMonthReport(db, month),
+        getFeesSheet(db, month),
+      ]);
+      const column = (name: string) => (row: readonly CsvCell[]) =>
+        Number(row[head?.indexOf(name) ?? -1] ?? 0);
+      const sum = (name: string) => rows.map(column(name)).reduce((a, b) => a + b, 0);
+      expect({
+        expected: sum('বেতন'),
+        collected: sum('জমা'),
+        due: sum('বাকি'),
+        studentCount: rows.length,
+      }).toEqual({
+        expected: report.totals.expected,
+        collected: report.totals.collected,
+        due: report.totals.due,
+        studentCount: report.totals.studentCount,
+      });
+      const owingRows = rows.filter((row) => column('বাকি')(row) > 0);
+      expect(
+        owingRows.map((row) => [row[0], column('বাকি')(row), column('আগের বকেয়া')(row)]),
+      ).toEqual(report.owing.map((row) => [row.name, row.due, row.earlier_due]));
+    }
+    const owing = (await getMonthReport(db, MONTH)).owing.find((row) => row.student_id === student);
+    expect(owing?.due).toBe(fee.amount - 100 + 500 - 300);
+    expect(owing?.earlier_due).toBeGreaterThan(0);
+  });
+
   it('reads a month without payments as nothing collected and everyone owing', async () => {
     const physics = await addBatch(db, { name: 'Physics', monthly_fee: 1500 });
     const rafid = await addStudentSince(db, addMonths(MONTH, -1), {
@@ -136,6 +190,75 @@ describe('getMonthReport', () => {
     expect(report.totals).toEqual(
       expect.objectContaining({ collected: 4000, expected: 4000, due: 0, paidCount: 4 }),
     );
+  });
+
+  /** A collection made at a Dhaka time, for a month, possibly cancelled after. */
+  type Collection = {
+    at: string;
+    month: string;
+    amount: number;
+    method: PaymentMethod;
+    cancelled?: boolean;
+  };
+
+  it.each<[string, Collection[], Record<PaymentMethod, number>]>([
+    [
+      'a receipt in the month for an earlier month counts, by its method',
+      [{ at: '2024-03-05T12:00', month: '2024-02', amount: 1000, method: 'bkash' }],
+      { cash: 0, bkash: 1000, nagad: 0 },
+    ],
+    [
+      'a receipt made before the month for the month does not',
+      [
+        { at: '2024-02-20T12:00', month: MONTH, amount: 1000, method: 'cash' },
+        { at: '2024-03-02T12:00', month: '2024-01', amount: 700, method: 'nagad' },
+      ],
+      { cash: 0, bkash: 0, nagad: 700 },
+    ],
+    [
+      'a cancelled receipt does not, and a live one beside it of the same month does',
+      [
+        { at: '2024-03-03T09:00', month: '2024-02', amount: 1000, method: 'cash', cancelled: true },
+        { at: '2024-03-04T09:00', month: MONTH, amount: 400, method: 'cash' },
+      ],
+      { cash: 400, bkash: 0, nagad: 0 },
+    ],
+    [
+      'the month runs from its first midnight to the next month’s, Dhaka time',
+      [
+        { at: '2024-02-29T23:59', month: '2024-01', amount: 100, method: 'cash' },
+        { at: '2024-03-01T00:00', month: '2024-01', amount: 200, method: 'cash' },
+        { at: '2024-03-31T23:59', month: '2024-02', amount: 300, method: 'bkash' },
+        { at: '2024-04-01T00:00', month: '2024-02', amount: 400, method: 'bkash' },
+      ],
+      { cash: 200, bkash: 300, nagad: 0 },
+    ],
+    [
+      'an amount beyond every month owed (an advance) counts whole',
+      [{ at: '2024-03-10T10:00', month: MONTH, amount: 5000, method: 'nagad' }],
+      { cash: 0, bkash: 0, nagad: 5000 },
+    ],
+  ])('counts as received in the month: %s', async (_, collections, expected) => {
+    jest.setSystemTime(new Date('2024-01-10T10:00:00+06:00'));
+    const student = await addStudent(db, { name: 'S', monthly_fee: 1000 });
+    for (const { at, month, amount, method, cancelled } of collections) {
+      jest.setSystemTime(new Date(`${at}:00+06:00`));
+      // The months up to the collection's are charged by then, as at a start in it.
+      await makeDueCharges(db);
+      await pay(student, { month, amount, method });
+      if (cancelled === true) await cancelPayment(db, student, month);
+    }
+    jest.setSystemTime(new Date('2024-04-05T10:00:00+06:00'));
+    await makeDueCharges(db);
+
+    const { received } = await getMonthReport(db, MONTH);
+    expect(Object.fromEntries(received.map((entry) => [entry.method, entry.collected]))).toEqual(
+      expected,
+    );
+    const total = Object.values(expected).reduce((sum, amount) => sum + amount, 0);
+    for (const entry of received) {
+      expect(entry.share).toBeCloseTo(total > 0 ? expected[entry.method] / total : 0);
+    }
   });
 
   it('lists a batch without students with nothing expected, and students without a batch in a row of their own', async () => {

@@ -41,18 +41,21 @@ async function setToday(context, today) {
   }, offset);
 }
 
+/** The page's size unless a journey asks for another: a common phone's. */
+const PHONE = { width: 400, height: 860 };
+
 /**
  * A phone-sized page on the app's `address` (a blank page for null) in a new profile, on the day
- * `today` when it is given. Uncaught page errors, and any request to another server than the
+ * `today` when it is given, `viewport` pixels large when it is given. Uncaught page errors, and any request to another server than the
  * app's, fail the journey at `close()`; a screenshot of the last state is kept in
  * e2e/artifacts/NAME.png.
  */
-export async function openApp(name, address = '/', { today } = {}) {
+export async function openApp(name, address = '/', { today, viewport = PHONE } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'lemvara-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    viewport: { width: 400, height: 860 },
+    viewport,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -4,6 +4,7 @@ import {
   formatDayLabel,
   formatFullDate,
   formatMonth,
+  formatMonths,
   formatMonthShort,
   formatNumber,
   formatPercent,
@@ -167,6 +168,15 @@ describe('dates', () => {
   it('names the month of a day key and ignores the day', () => {
     expect(formatMonth('2025-09-30')).toBe('সেপ্টেম্বর ২০২৫');
     expect(formatMonthShort('2025-09-30')).toBe('সেপ্ট');
+  });
+
+  it.each<[string[], string]>([
+    [[], ''],
+    [['2026-01'], 'জানুয়ারি ২০২৬'],
+    [['2025-12', '2026-02'], 'ডিসেম্বর ২০২৫ · ফেব্রুয়ারি ২০২৬'],
+    [['2026-03', '2026-01', '2026-02'], 'মার্চ ২০২৬ · জানুয়ারি ২০২৬ · ফেব্রুয়ারি ২০২৬'],
+  ])('lists the months %j in the order given', (keys, shown) => {
+    expect(formatMonths(keys)).toBe(shown);
   });
 });
 

@@ -48,7 +48,7 @@ export const WEEK_DAY_NAMES = [
 export const WEEK_DAY_LABELS = ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহঃ', 'শুক্র', 'শনি'] as const;
 
 const NO_SCHEDULE = 'সময়সূচি নেই';
-const SCHEDULE_SEPARATOR = ' · ';
+const LIST_SEPARATOR = ' · ';
 /** The Bengali digits, zero first. */
 export const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 
@@ -186,6 +186,11 @@ export function formatMonth(key: MonthKey | DateKey): string {
   return `${nameAt(MONTH_NAMES, month - 1)} ${toBn(year)}`;
 }
 
+/** Months by full name and year, in the order given, joined as the app joins lists: " · ". */
+export function formatMonths(keys: readonly MonthKey[]): string {
+  return keys.map(formatMonth).join(LIST_SEPARATOR);
+}
+
 /** The short month name alone: "সেপ্ট". */
 export function formatMonthShort(key: MonthKey | DateKey): string {
   return nameAt(MONTH_SHORT_NAMES, monthParts(key).month - 1);
@@ -203,7 +208,7 @@ export function formatScheduleDays(schedule: string | null | undefined): string 
     .filter((piece) => piece !== '')
     .map((piece) => nameAt(WEEK_DAY_LABELS, Number(piece)))
     .filter((label) => label !== '');
-  return labels.length === 0 ? NO_SCHEDULE : labels.join(SCHEDULE_SEPARATOR);
+  return labels.length === 0 ? NO_SCHEDULE : labels.join(LIST_SEPARATOR);
 }
 
 /** The first character (code point) of the trimmed name, or "?" for a blank name. */

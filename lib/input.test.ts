@@ -1,4 +1,4 @@
-import { readAmount, readPhone, textOrNull, typedText } from './input';
+import { readAmount, readPhone, readReceivedAmount, textOrNull, typedText } from './input';
 
 describe('readAmount', () => {
   it.each([
@@ -23,6 +23,29 @@ describe('readAmount', () => {
     ['9'.repeat(400), 0],
   ])('reads %j as %p', (typed, amount) => {
     expect(readAmount(typed)).toBe(amount);
+  });
+});
+
+describe('readReceivedAmount', () => {
+  it.each([
+    ['500', 500],
+    ['৫০০', 500],
+    [' ১২৩৪.৫ ', 1235],
+    ['1', 1],
+    ['0.5', 1],
+    ['', null],
+    ['  ', null],
+    ['0', null],
+    ['০', null],
+    ['0.4', null],
+    ['-500', null],
+    ['৫০০ টাকা', null],
+    ['1,000', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['99999999999999999999', null],
+  ])('reads %j as %p', (typed, amount) => {
+    expect(readReceivedAmount(typed)).toBe(amount);
   });
 });
 

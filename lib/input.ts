@@ -66,3 +66,15 @@ export function readPhone(text: string): TypedPhone {
   if (phone !== null && dialableNumber(phone) === null) return { refused: true };
   return { refused: false, phone };
 }
+
+/** What an amount field of money received says when its text is refused. */
+export const AMOUNT_REFUSED = 'শূন্যের বেশি টাকার সঠিক পরিমাণ লিখুন';
+
+/**
+ * An amount of money received as typed, in whole taka as `readAmount` reads it; null (refused)
+ * for a blank, and for anything that is not more than zero taka.
+ */
+export function readReceivedAmount(text: string): number | null {
+  const amount = readAmount(text);
+  return amount !== null && amount > 0 ? amount : null;
+}

@@ -1,6 +1,14 @@
-import { absenceText, dueReminderText, receiptText } from './messages';
+import type { MonthKey } from './dates';
+import { absenceText, dueReminderText, receiptText, type CollectedFee } from './messages';
 
 const CENTRE = 'তিরোলা কোচিং সেন্টার';
+
+/** Receipt 1207 of রাফি by bKash on January's screen: `amount` in all, given to `months`. */
+const collected = (amount: number, months: [MonthKey, number][], advance = 0): CollectedFee => ({
+  ...{ name: 'রাফি', month: '2026-01', amount, method: 'bkash', receipt: 1207 },
+  months: months.map(([month, paid]) => ({ month, amount: paid })),
+  advance,
+});
 
 describe('the texts to guardians', () => {
   it.each<[string, string, string]>([
@@ -21,16 +29,55 @@ describe('the texts to guardians', () => {
     ],
     [
       'a receipt',
-      receiptText(
-        { name: 'রাফি', month: '2026-01', amount: 800, method: 'bkash', receipt: 1207 },
-        CENTRE,
-      ),
+      receiptText(collected(800, [['2026-01', 800]]), CENTRE),
       'রাফি-এর জানুয়ারি ২০২৬ মাসের বেতন ৳৮০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
     ],
     [
-      'a receipt of a method no longer known',
-      receiptText({ name: 'রাফি', month: '2026-01', amount: 0, method: 'card', receipt: 9 }, 'আলো'),
+      'a receipt of a method no longer known, that paid no month',
+      receiptText(
+        {
+          name: 'রাফি',
+          month: '2026-01',
+          amount: 0,
+          method: 'card',
+          receipt: 9,
+          months: [],
+          advance: 0,
+        },
+        'আলো',
+      ),
       'রাফি-এর জানুয়ারি ২০২৬ মাসের বেতন ৳০ পাওয়া গেছে (অন্যান্য)। রসিদ নং ৯। — আলো',
+    ],
+    [
+      'a receipt of part of a month',
+      receiptText(collected(300, [['2026-01', 300]]), CENTRE),
+      'রাফি-এর জানুয়ারি ২০২৬ মাসের বেতন ৳৩০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
+    ],
+    [
+      'a receipt that paid an earlier month than the one shown',
+      receiptText(collected(800, [['2025-12', 800]]), CENTRE),
+      'রাফি-এর ডিসেম্বর ২০২৫ মাসের বেতন ৳৮০০ পাওয়া গেছে (বিকাশ)। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
+    ],
+    [
+      'a receipt of two months, the older first',
+      receiptText(
+        collected(1300, [
+          ['2025-12', 500],
+          ['2026-01', 800],
+        ]),
+        CENTRE,
+      ),
+      'রাফি-এর বেতন ৳১,৩০০ পাওয়া গেছে (বিকাশ) — ডিসেম্বর ২০২৫: ৳৫০০, জানুয়ারি ২০২৬: ৳৮০০। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
+    ],
+    [
+      'a receipt of a month and an advance',
+      receiptText(collected(2000, [['2026-01', 800]], 1200), CENTRE),
+      'রাফি-এর বেতন ৳২,০০০ পাওয়া গেছে (বিকাশ) — জানুয়ারি ২০২৬: ৳৮০০, অগ্রিম: ৳১,২০০। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
+    ],
+    [
+      'a receipt that is all advance',
+      receiptText(collected(1600, [], 1600), CENTRE),
+      'রাফি-এর বেতন ৳১,৬০০ পাওয়া গেছে (বিকাশ) — অগ্রিম: ৳১,৬০০। রসিদ নং ১২০৭। — তিরোলা কোচিং সেন্টার',
     ],
   ])('%s', (_, text, expected) => {
     expect(text).toBe(expected);
@@ -47,7 +94,10 @@ describe('the texts to guardians', () => {
     [
       'receipt',
       receiptText(
-        { name, month: '2026-09', amount: 12500, method: 'bkash', receipt: 12345 },
+        {
+          ...{ name, month: '2026-09', amount: 12500, method: 'bkash', receipt: 12345 },
+          ...{ months: [{ month: '2026-09', amount: 12500 }], advance: 0 },
+        },
         centre,
       ),
     ],

@@ -16,6 +16,14 @@ describe('newRowHash', () => {
     expect(digestOf('abc', 'def')).toBe(digestOf('abcdef'));
   });
 
+  it.each([0, 0x74, 0x9b0, 0xd83d])('adds the unit %s as the text of its one character', (unit) => {
+    const byUnit = newRowHash();
+    byUnit.add('ab');
+    byUnit.addUnit(unit);
+    byUnit.add('c');
+    expect(byUnit.digest()).toBe(digestOf('ab', String.fromCharCode(unit), 'c'));
+  });
+
   it.each([
     ['one letter changed', ['tরহিম\0'], ['tরহিমা\0']],
     ['a digit changed', ['d1500\0'], ['d1501\0']],

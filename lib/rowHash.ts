@@ -5,6 +5,8 @@
 /** A running hash: texts are added in order, then the digest names them all. */
 export interface RowHash {
   add(text: string): void;
+  /** Adds one character by its UTF-16 code unit: the same as adding the text of that character. */
+  addUnit(unit: number): void;
   /** 16 lowercase hexadecimal digits. */
   digest(): string;
 }
@@ -18,14 +20,15 @@ const hex32 = (value: number): string => (value >>> 0).toString(16).padStart(8, 
 export function newRowHash(): RowHash {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
+  const addUnit = (unit: number): void => {
+    h1 = imul(h1 ^ unit, 2654435761);
+    h2 = imul(h2 ^ unit, 1597334677);
+  };
   return {
     add(text) {
-      for (let i = 0; i < text.length; i++) {
-        const unit = text.charCodeAt(i);
-        h1 = imul(h1 ^ unit, 2654435761);
-        h2 = imul(h2 ^ unit, 1597334677);
-      }
+      for (let i = 0; i < text.length; i++) addUnit(text.charCodeAt(i));
     },
+    addUnit,
     digest() {
       let a = imul(h1 ^ (h1 >>> 16), 2246822507) ^ imul(h2 ^ (h2 >>> 13), 3266489909);
       let b = imul(h2 ^ (h2 >>> 16), 2246822507) ^ imul(h1 ^ (h1 >>> 13), 3266489909);

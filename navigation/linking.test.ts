@@ -20,6 +20,20 @@ function shown(state: AnyState) {
   };
 }
 
+/**
+ * The address the browser is given for a state read from an address, as React Navigation writes
+ * it: the address read while the route's params are those that address reads as, else the
+ * state's own.
+ */
+function addressGiven(state: AnyState): string {
+  const route = findFocusedRoute(state);
+  if (route?.path !== undefined) {
+    const again = findFocusedRoute(stateFromPath(route.path));
+    if (JSON.stringify(again?.params) === JSON.stringify(route.params)) return route.path;
+  }
+  return pathFromState(state);
+}
+
 // The addresses below are of days and months before this moment, or after it where that says so.
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-26T09:00:00+06:00') });
@@ -118,6 +132,16 @@ describe('addresses of days and months still to come', () => {
     const state = stateFromPath(path);
     expect(shown(state).params).toEqual(params);
     expect(pathFromState(state)).toBe(written);
+    expect(addressGiven(state)).toBe(written);
+  });
+
+  it.each([
+    '/attendance?date=2026-12-26',
+    '/attendance?batchId=3&date=2026-12-20',
+    '/fees?month=2026-12',
+    '/fees/report?month=2026-02',
+  ])('%s, of today or before, keeps the address as typed', (path) => {
+    expect(addressGiven(stateFromPath(path))).toBe(path);
   });
 
   it('reads "today" at the moment of reading, across local midnight', () => {

@@ -124,21 +124,25 @@ function isWellFormed(state: State): boolean {
 const READING = { screens: screens(formOfEither) };
 const WRITING_NEW = { screens: screens(formOfNew) };
 
-/** The state with a day after today read as today, and a month after this one as this month. */
+/**
+ * The state with a day after today read as today, and a month after this one as this month. Such
+ * a route forgets the address it was read from, so that the browser's address is written anew
+ * from the day or month shown (React Navigation keeps a route's own address while its params are
+ * those the address reads as).
+ */
 function withoutFuture(state: State): State {
   const route = findFocusedRoute(state);
   const params = route?.params as Record<string, unknown> | undefined;
   if (route === undefined || params === undefined) return state;
   const today = todayKey();
   const month = currentMonthKey();
+  const future = {
+    ...(typeof params.date === 'string' && params.date > today && { date: today }),
+    ...(typeof params.month === 'string' && params.month > month && { month }),
+  };
+  if (Object.keys(future).length === 0) return state;
   // The state was just read from the address: nothing else holds it yet.
-  Object.assign(route, {
-    params: {
-      ...params,
-      ...(typeof params.date === 'string' && params.date > today && { date: today }),
-      ...(typeof params.month === 'string' && params.month > month && { month }),
-    },
-  });
+  Object.assign(route, { params: { ...params, ...future }, path: undefined });
   return state;
 }
 

@@ -11,6 +11,7 @@
  *   `Directory` accept any address; the phone's refuse one without a scheme, as here.
  * - react-native-view-shot: `NativeModules.RNViewShot` (src/specs/NativeRNViewShot.ts), which
  *   jest-expo mocks (src/preset/moduleMocks/thirdPartyModules.js).
+ * - expo-sqlite: test/phoneSqlite.ts, over a real SQLite.
  */
 import { dirname, join } from 'node:path';
 

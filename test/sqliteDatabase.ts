@@ -14,13 +14,18 @@ export interface TestDatabaseOptions {
  * `Error` of the first test file that loaded it, which a later file's `toThrow` does not see as an
  * error at all ("did not throw").
  */
-function sqlite<T>(statement: () => T): T {
+export function sqlite<T>(statement: () => T): T {
   try {
     return statement();
   } catch (error) {
-    const { message, code } = error as { message: string; code?: string };
-    throw Object.assign(new Error(message), { code });
+    throw ownError(error);
   }
+}
+
+/** SQLite's error (see `sqlite`) as an `Error` of the calling test's own realm. */
+export function ownError(error: unknown): Error {
+  const { message, code } = error as { message: string; code?: string };
+  return Object.assign(new Error(message), { code });
 }
 
 /** The app's `Database` over a real SQLite connection (better-sqlite3), for tests. */

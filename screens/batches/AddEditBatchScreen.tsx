@@ -9,6 +9,7 @@ import { useDatabase } from '../../platform/DatabaseContext';
 import type { BatchesScreenProps } from '../../navigation/routes';
 import { FormField } from '../../components/FormField';
 import { FormPage } from '../../components/FormPage';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { createBatch, getBatch, updateBatch, type Batch, type BatchInput } from '../../db/batches';
 import { WEEK_DAY_LABELS, formatClock, toBn } from '../../lib/format';
 import { readAmount, textOrNull, typedText } from '../../lib/input';
@@ -161,11 +162,13 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
               accessibilityLabel={label}
               aria-selected={selected}
               onPress={() => setForm((now) => ({ ...now, days: toggleDay(now.days, day) }))}
-              style={[styles.day, selected && styles.chosen]}
+              style={styles.dayTarget}
             >
-              <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
-                {label}
-              </Text>
+              <View style={[styles.day, selected && styles.chosen]}>
+                <Text numberOfLines={1} style={[styles.chipText, selected && styles.chosenText]}>
+                  {label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -232,15 +235,16 @@ export function AddEditBatchScreen({ navigation, route }: BatchesScreenProps<'Ad
   );
 }
 
-const SWATCH_SIZE = 44;
+const SWATCH_SIZE = TOUCH_TARGET;
 
 const styles = StyleSheet.create({
   caption: { fontFamily: fonts.semiBold, ...type.label, color: colors.text, marginBottom: 6 },
-  dayRow: { flexDirection: 'row', gap: 6, marginBottom: spacing.md },
+  // The days' pressable boxes touch and run to the screen's edges, so that seven of them are a
+  // finger wide on a 320-point screen; the chips drawn inside stand apart.
+  dayRow: { flexDirection: 'row', marginHorizontal: -spacing.md, marginBottom: spacing.md },
+  dayTarget: { flex: 1, minWidth: 0, height: TOUCH_TARGET, paddingHorizontal: 3 },
   day: {
     flex: 1,
-    minWidth: 0,
-    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.sm,
@@ -256,7 +260,7 @@ const styles = StyleSheet.create({
   slotRow: { gap: SLOT_GAP, paddingHorizontal: spacing.md },
   slot: {
     width: SLOT_WIDTH,
-    height: 40,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.full,

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
 type Props = {
@@ -32,7 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 6,
     paddingHorizontal: spacing.sm + 4,
     borderRadius: radius.sm,
     backgroundColor: colors.accentSoft,

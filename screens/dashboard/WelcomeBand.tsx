@@ -5,9 +5,13 @@ import Settings from 'lucide-react-native/icons/settings';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOUCH_TARGET, touchBox } from '../../components/touchTarget';
 import { todayKey } from '../../lib/dates';
 import { formatFullDate, formatNumber, greeting } from '../../lib/format';
 import { colors, fonts, gradients, radius, spacing, type } from '../../lib/theme';
+
+/** The drawn size of the settings gear's circle. */
+const GEAR = 40;
 
 /** How far the figure tiles reach up over the band. */
 export const TILE_OVERLAP = spacing.lg;
@@ -38,19 +42,22 @@ export function WelcomeBand({ figures, onOpenSettings }: Props) {
         <View style={styles.brandText}>
           <Text style={styles.greeting}>{greeting()}</Text>
           {figures !== null && (
-            <Text style={styles.centreName} numberOfLines={1}>
+            // A long name takes a second line, then ends in an ellipsis: the gear keeps its room.
+            <Text style={styles.centreName} numberOfLines={2}>
               {figures.centreName}
             </Text>
           )}
         </View>
+        {/* The press reaches a finger's width around the drawn circle. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="সেটিংস"
-          hitSlop={spacing.sm}
           onPress={onOpenSettings}
-          style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
+          style={({ pressed }) => [styles.gearTarget, pressed && styles.gearPressed]}
         >
-          <Settings size={22} color={colors.onBrand} strokeWidth={2.2} />
+          <View style={styles.gear}>
+            <Settings size={22} color={colors.onBrand} strokeWidth={2.2} />
+          </View>
         </Pressable>
       </View>
       <Text style={styles.date}>{formatFullDate(todayKey())}</Text>
@@ -84,9 +91,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   brandText: { flex: 1, minWidth: 0 },
+  // The drawn circle stays where it was: the wider box reaches past the band's padding.
+  gearTarget: { ...touchBox, marginRight: -(TOUCH_TARGET - GEAR) / 2 },
   gear: {
-    width: 40,
-    height: 40,
+    width: GEAR,
+    height: GEAR,
     borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',

@@ -21,15 +21,17 @@ type FeeRowProps = {
 };
 
 /**
- * A student's fee of the month: a reminder and the collection while due, the receipt and the
- * cancellation once paid. The name, batch and roll take the row's width beside the one main
- * action; the reminder or the receipt sits beneath them, so that it takes none of the name's room.
+ * A student's fee of the month: a reminder and the collection of what is still due while anything
+ * is, the receipt and the cancellation once paid. The name, batch and roll take the row's width
+ * beside the one main action; what is owed (a part payment's rest, earlier months' dues) and the
+ * reminder or the receipt sit beneath them, so that they take none of the name's room.
  */
 export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt }: FeeRowProps) {
   const paid = row.payment_id !== null;
   return (
     <View style={styles.row}>
       <FeeStudent row={row} avatarSize={42}>
+        <Owed row={row} />
         {saving ? null : paid ? (
           <SideAction icon={Receipt} label="রসিদ" spoken={`${row.name} রসিদ`} onPress={onReceipt} />
         ) : (
@@ -62,9 +64,27 @@ export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt 
           onPress={onCollect}
           style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
         >
-          <Text style={styles.collectFee}>{formatTaka(row.effective_fee)}</Text>
+          <Text style={styles.collectFee}>{formatTaka(row.due)}</Text>
           <Text style={styles.collectLabel}>আদায় করুন</Text>
         </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** What the student still owes beside the month's fee: the rest of a part payment, earlier months. */
+function Owed({ row }: { row: Pick<FeeStatus, 'standing' | 'due' | 'earlier_due'> }) {
+  if (row.standing !== 'partial' && row.earlier_due <= 0) return null;
+  return (
+    <View style={styles.owed}>
+      {row.standing === 'partial' && (
+        <View style={styles.partial}>
+          <Text style={styles.partialLabel}>আংশিক</Text>
+          <Text style={styles.partialRest}>{`বাকি ${formatTaka(row.due)}`}</Text>
+        </View>
+      )}
+      {row.earlier_due > 0 && (
+        <Text style={styles.earlier}>{`আগের বকেয়া ${formatTaka(row.earlier_due)}`}</Text>
       )}
     </View>
   );
@@ -144,6 +164,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceAlt,
   },
   savingLabel: { fontFamily: fonts.semiBold, ...type.caption, color: colors.textMuted },
+  owed: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  partial: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  partialLabel: {
+    paddingHorizontal: 8,
+    borderRadius: radius.full,
+    overflow: 'hidden',
+    fontFamily: fonts.semiBold,
+    ...type.micro,
+    lineHeight: 18,
+    color: colors.text,
+    backgroundColor: colors.warningSoft,
+  },
+  partialRest: { fontFamily: fonts.semiBold, ...type.caption, lineHeight: 18, color: colors.text },
+  earlier: { fontFamily: fonts.semiBold, ...type.caption, lineHeight: 18, color: colors.danger },
   // The box starts at the text's left edge; the chip inside is lower than the box.
   sideBox: { ...touchBox, alignSelf: 'flex-start', alignItems: 'flex-start' },
   side: {

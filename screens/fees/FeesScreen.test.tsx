@@ -6,7 +6,9 @@ import type { Database } from '../../db/database';
 import { collectPayment } from '../../db/payments';
 import { setCentreName } from '../../db/settings';
 import { updateStudent, type StudentInput } from '../../db/students';
-import { toBn } from '../../lib/format';
+import { formatMonth, toBn } from '../../lib/format';
+import { AMOUNT_REFUSED } from '../../lib/input';
+import { colors } from '../../lib/theme';
 import { shownDialog } from '../../platform/dialog';
 import type { MonthKey } from '../../lib/dates';
 import { holdingWrites } from '../../test/delayedDatabase';
@@ -151,6 +153,263 @@ describe('the list and the card', () => {
   });
 });
 
+describe('what a row owes', () => {
+  const JANUARY = '2026-01';
+
+  /** The row's texts beneath the student's name, and the amount on its collect button. */
+  function rowOwes(name: string) {
+    const collect = screen.queryByRole('button', { name: `${name} আদায় করুন` });
+    return {
+      partial: screen.queryByText('আংশিক') !== null,
+      rest: screen.queryByText(/^বাকি /)?.props.children ?? null,
+      earlier: screen.queryByText(/^আগের বকেয়া /)?.props.children ?? null,
+      button: collect === null ? 'পরিশোধিত' : within(collect).getByText(/^৳/).props.children,
+      card: screen.queryByText(/^আগের মাসগুলোর বকেয়া /)?.props.children ?? null,
+    };
+  }
+
+  it.each<[string, MonthKey, (db: Database, rahim: number) => Promise<void>, object]>([
+    [
+      'nothing paid of the month alone',
+      MARCH,
+      async () => undefined,
+      { partial: false, rest: null, earlier: null, button: '৳১,৫০০', card: null },
+    ],
+    [
+      'a part of the month paid',
+      MARCH,
+      (db, rahim) => pay(db, rahim, MARCH, 600),
+      { partial: true, rest: 'বাকি ৳৯০০', earlier: null, button: '৳৯০০', card: null },
+    ],
+    [
+      'earlier months unpaid',
+      JANUARY,
+      async () => undefined,
+      {
+        partial: false,
+        rest: null,
+        earlier: 'আগের বকেয়া ৳৩,০০০',
+        button: '৳১,৫০০',
+        card: 'আগের মাসগুলোর বকেয়া ৳৩,০০০',
+      },
+    ],
+    [
+      'the month paid, part of an earlier one still due',
+      JANUARY,
+      async (db, rahim) => {
+        await pay(db, rahim, MARCH, 1500);
+        await pay(db, rahim, FEBRUARY, 1000);
+      },
+      {
+        partial: false,
+        rest: null,
+        earlier: 'আগের বকেয়া ৳২,০০০',
+        button: 'পরিশোধিত',
+        card: 'আগের মাসগুলোর বকেয়া ৳২,০০০',
+      },
+    ],
+    [
+      'part of the month and of the months before',
+      JANUARY,
+      async (db, rahim) => {
+        await pay(db, rahim, MARCH, 200);
+        await pay(db, rahim, FEBRUARY, 1500);
+      },
+      {
+        partial: true,
+        rest: 'বাকি ৳১,৩০০',
+        earlier: 'আগের বকেয়া ৳১,৫০০',
+        button: '৳১,৩০০',
+        card: 'আগের মাসগুলোর বকেয়া ৳১,৫০০',
+      },
+    ],
+  ])('%s', async (_, since, setUp, expected) => {
+    const db = await openTestDatabase();
+    const rahim = await addStudentSince(db, since, { name: 'Rahim', monthly_fee: 1500 });
+    await setUp(db, rahim);
+    await openFees(db);
+    await screen.findByRole('button', { name: /^Rahim (আদায় করুন|পরিশোধিত)$/ });
+    expect(rowOwes('Rahim')).toEqual(expected);
+  });
+
+  it("shows earlier dues in the danger colour; the card's line counts the chosen batch's students", async () => {
+    const db = await openTestDatabase();
+    const physics = await addBatch(db, { subject: 'Physics', monthly_fee: 1000 });
+    await addBatch(db, { subject: 'Chemistry', monthly_fee: 800 });
+    await addStudentSince(db, FEBRUARY, { name: 'Rahim', batch_id: physics });
+    await addStudentSince(db, JANUARY, { name: 'Karim', monthly_fee: 300 });
+    await openFees(db);
+
+    expect(await screen.findByText('আগের বকেয়া ৳১,০০০')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText('আগের বকেয়া ৳৬০০')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText('আগের মাসগুলোর বকেয়া ৳১,৬০০')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Physics' }));
+    expect(screen.getByText('আগের মাসগুলোর বকেয়া ৳১,০০০')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chemistry' }));
+    expect(screen.queryByText(/^আগের মাসগুলোর বকেয়া/)).toBeNull();
+  });
+
+  it('the one tap on a partly paid month collects only its rest', async () => {
+    const db = await openTestDatabase();
+    const rahim = await addStudentSince(db, FEBRUARY, { name: 'Rahim', monthly_fee: 1500 });
+    await pay(db, rahim, MARCH, 600);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim আদায় করুন' }));
+    expect(lastDialog().message).toBe('Rahim · ৳৯০০');
+    await pressDialogButton('নগদ');
+
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    expect(await storedPayments(db)).toEqual([
+      { student_id: rahim, month: MARCH, amount: 600, method: 'cash' },
+      { student_id: rahim, month: MARCH, amount: 900, method: 'nagad' },
+    ]);
+    // February stays owed: nothing of the rest went to it.
+    expect(screen.getByText('আগের বকেয়া ৳১,৫০০')).toBeOnTheScreen();
+  });
+});
+
+describe('collecting another amount', () => {
+  const JANUARY = '2026-01';
+
+  /** Rahim owes 500 a month since January; the amount sheet is opened from the month shown. */
+  async function openSheet(db: Database, monthsBack = 0) {
+    await openFees(db);
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    for (let step = 0; step < monthsBack; step += 1)
+      await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim আদায় করুন' }));
+    await pressDialogButton('অন্য পরিমাণ');
+    return within(screen.getByTestId('amount-sheet'));
+  }
+
+  async function owingSinceJanuary() {
+    const db = await openTestDatabase();
+    const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
+    return { db, rahim };
+  }
+
+  /** The preview's lines, top to bottom; none while it is not shown. */
+  const previewLines = (sheet: ReturnType<typeof within>) =>
+    sheet.queryByTestId('payment-preview') === null
+      ? []
+      : within(sheet.getByTestId('payment-preview'))
+          .getAllByText(/./)
+          .map((line) => line.props.children);
+
+  it.each<[string, number, string, string[]]>([
+    [
+      'the current month: everything owed',
+      0,
+      '১৫০০',
+      ['জানুয়ারি ২০২৬: ৳৫০০', 'ফেব্রুয়ারি ২০২৬: ৳৫০০', 'মার্চ ২০২৬: ৳৫০০'],
+    ],
+    [
+      'a past month: what was owed up to it, oldest first',
+      1,
+      '১০০০',
+      ['জানুয়ারি ২০২৬: ৳৫০০', 'ফেব্রুয়ারি ২০২৬: ৳৫০০'],
+    ],
+  ])('opens on %s, with its preview', async (_, monthsBack, filled, lines) => {
+    const { db } = await owingSinceJanuary();
+    const sheet = await openSheet(db, monthsBack);
+    expect(sheet.getByText('টাকা আদায়')).toBeOnTheScreen();
+    expect(sheet.getByText('Rahim')).toBeOnTheScreen();
+    expect(sheet.getByLabelText('পরিমাণ').props.value).toBe(filled);
+    await waitFor(() => expect(previewLines(sheet)).toEqual(lines));
+  });
+
+  it.each<[string, string[]]>([
+    ['700', ['জানুয়ারি ২০২৬: ৳৫০০', 'ফেব্রুয়ারি ২০২৬: ৳২০০']],
+    ['৩০০', ['জানুয়ারি ২০২৬: ৳৩০০']],
+    ['২১০০.৫', ['জানুয়ারি ২০২৬: ৳৫০০', 'ফেব্রুয়ারি ২০২৬: ৳৫০০', 'মার্চ ২০২৬: ৳৫০০', 'অগ্রিম: ৳৬০১']],
+  ])('previews %j as it is typed, the oldest month first', async (typed, lines) => {
+    const { db } = await owingSinceJanuary();
+    const sheet = await openSheet(db);
+    await fireEvent.changeText(sheet.getByLabelText('পরিমাণ'), typed);
+    await waitFor(() => expect(previewLines(sheet)).toEqual(lines));
+    expect(sheet.queryByText(AMOUNT_REFUSED)).toBeNull();
+  });
+
+  async function pressAmountSheetCollect(sheet: ReturnType<typeof within>) {
+    await fireEvent.press(sheet.getByRole('button', { name: 'আদায় করুন' }));
+  }
+
+  it.each(['0', '০', '-500', '0.4', '', '   ', 'পাঁচশো', '1,000', '500 টাকা', '1e3', '\0'])(
+    'refuses %j in the field, with no preview, and collects nothing',
+    async (typed) => {
+      const { db } = await owingSinceJanuary();
+      const sheet = await openSheet(db);
+      await fireEvent.changeText(sheet.getByLabelText('পরিমাণ'), typed);
+
+      expect(sheet.getByText(AMOUNT_REFUSED)).toBeOnTheScreen();
+      expect(previewLines(sheet)).toEqual([]);
+      expect(sheet.getByRole('button', { name: 'আদায় করুন' })).toBeDisabled();
+      await pressAmountSheetCollect(sheet);
+      await fireEvent(sheet.getByLabelText('পরিমাণ'), 'submitEditing');
+      expect(screen.getByTestId('amount-sheet')).toBeOnTheScreen();
+      expect(await storedPayments(db)).toEqual([]);
+    },
+  );
+
+  it('collects the amount by the method chosen, oldest month first, and closes', async () => {
+    const { db, rahim } = await owingSinceJanuary();
+    const sheet = await openSheet(db);
+    await fireEvent.changeText(sheet.getByLabelText('পরিমাণ'), '৭০০');
+    await fireEvent.press(sheet.getByRole('button', { name: 'বিকাশ' }));
+    expect(sheet.getByRole('button', { name: 'বিকাশ' })).toBeSelected();
+    await pressAmountSheetCollect(sheet);
+
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+    await waitFor(() => expect(haptic).toHaveBeenCalledTimes(1));
+    expect(await storedPayments(db)).toEqual([
+      { student_id: rahim, month: JANUARY, amount: 500, method: 'bkash' },
+      { student_id: rahim, month: FEBRUARY, amount: 200, method: 'bkash' },
+    ]);
+    expect(await screen.findByText('আগের বকেয়া ৳৩০০')).toBeOnTheScreen();
+    expect(rowActions()).toEqual(['Rahim আদায় করুন']);
+  });
+
+  it('pays two months at once: both turn paid', async () => {
+    const { db } = await owingSinceJanuary();
+    const sheet = await openSheet(db, 1);
+    await pressAmountSheetCollect(sheet);
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    expect(screen.queryByText(/^আগের বকেয়া/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+    await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'পরের' }));
+    expect(await screen.findByRole('button', { name: 'Rahim আদায় করুন' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^আগের বকেয়া/)).toBeNull();
+  });
+
+  it.each([
+    ['"বাতিল"', () => fireEvent.press(screen.getByRole('button', { name: 'বাতিল' }))],
+    ['a press beside it', () => fireEvent.press(screen.getByTestId('amount-backdrop'))],
+  ])('closes on %s, writing nothing', async (_, close) => {
+    const { db } = await owingSinceJanuary();
+    await openSheet(db);
+    await close();
+    expect(screen.queryByTestId('amount-sheet')).toBeNull();
+    expect(await storedPayments(db)).toEqual([]);
+    expect(haptic).not.toHaveBeenCalled();
+  });
+
+  it('a failed write says that it was not saved, and leaves the month owed', async () => {
+    const { db: base } = await owingSinceJanuary();
+    const failing: Database = {
+      ...base,
+      withExclusiveTransactionAsync: () => Promise.reject(new Error('disk I/O error')),
+    };
+    const sheet = await openSheet(failing);
+    await pressAmountSheetCollect(sheet);
+    expect(await screen.findByRole('alert', { name: SAVE_FAILED })).toBeOnTheScreen();
+    expect(rowActions()).toEqual(['Rahim আদায় করুন']);
+    expect(await storedPayments(base)).toEqual([]);
+    expect(haptic).not.toHaveBeenCalled();
+  });
+});
+
 describe('a failed read', () => {
   type Faulty = ReturnType<typeof failingReads>;
   /** Opens the fees screen over `faulty`, with the reads failing from some point on. */
@@ -223,6 +482,7 @@ describe('collecting', () => {
         expect.objectContaining({ text: 'ক্যাশ' }),
         expect.objectContaining({ text: 'বিকাশ' }),
         expect.objectContaining({ text: 'নগদ' }),
+        expect.objectContaining({ text: 'অন্য পরিমাণ' }),
         expect.objectContaining({ text: 'বাতিল', style: 'cancel' }),
       ],
     });
@@ -287,6 +547,101 @@ describe('cancelling', () => {
   });
 });
 
+describe('cancelling a receipt that paid other months too', () => {
+  const JANUARY = '2026-01';
+  const byOldest = (db: Database, studentId: number, amount: number, method = 'cash' as const) =>
+    collectPayment(db, { studentId, batchId: null, month: MARCH, amount, method }, 'oldest first');
+
+  it.each<[string, MonthKey, (db: Database, rahim: number) => Promise<void>, string]>([
+    [
+      'one receipt over two months',
+      FEBRUARY,
+      (db, rahim) => byOldest(db, rahim, 1000),
+      'জানুয়ারি ২০২৬',
+    ],
+    [
+      'one receipt over three months, from the last of them',
+      MARCH,
+      (db, rahim) => byOldest(db, rahim, 1500),
+      'জানুয়ারি ২০২৬ · ফেব্রুয়ারি ২০২৬',
+    ],
+    [
+      "two receipts of the month, one of them also paying January's rest",
+      FEBRUARY,
+      async (db, rahim) => {
+        await pay(db, rahim, FEBRUARY, 200);
+        await byOldest(db, rahim, 800);
+      },
+      'জানুয়ারি ২০২৬',
+    ],
+  ])(
+    '%s: the dialog names the other months, and all of them are owed again',
+    async (_, shown, setUp, others) => {
+      const db = await openTestDatabase();
+      const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
+      await setUp(db, rahim);
+      const receipts = await db.getAllAsync('SELECT id FROM receipts', []);
+      await openFees(db);
+      await screen.findByRole('button', { name: /^Rahim (আদায় করুন|পরিশোধিত)$/ });
+      if (shown === FEBRUARY) await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+
+      await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+      expect(lastDialog().message).toBe(
+        `Rahim এর ${formatMonth(shown)} মাসের পেমেন্ট বাতিল হবে।\nএই আদায়ে ${others} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`,
+      );
+      await pressDialogButton('বাতিল করুন');
+
+      await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+      expect(await storedPayments(db)).toEqual([]);
+      const charges = await db.getAllAsync<{ month: string; paid: number }>(
+        'SELECT month, paid FROM charges WHERE student_id = ? ORDER BY month',
+        [rahim],
+      );
+      expect(charges).toEqual([
+        { month: JANUARY, paid: 0 },
+        { month: FEBRUARY, paid: 0 },
+        { month: MARCH, paid: 0 },
+      ]);
+      // The receipts stay, marked cancelled.
+      expect(
+        await db.getAllAsync('SELECT id FROM receipts WHERE cancelled_at IS NOT NULL', []),
+      ).toEqual(receipts);
+    },
+  );
+
+  it('a receipt of the month alone names no other month', async () => {
+    const db = await openTestDatabase();
+    const rahim = await addStudentSince(db, JANUARY, { name: 'Rahim', monthly_fee: 500 });
+    await pay(db, rahim, MARCH, 500);
+    await byOldest(db, rahim, 500);
+    await openFees(db);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
+    await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
+    expect(lastDialog().message).toBe('Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।');
+    await pressDialogButton('বাতিল করুন');
+    await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
+    // January's receipt stays.
+    expect(await storedPayments(db)).toEqual([
+      { student_id: rahim, month: JANUARY, amount: 500, method: 'cash' },
+    ]);
+  });
+
+  it('says so when the receipts cannot be read, and cancels nothing', async () => {
+    const base = await openTestDatabase();
+    const rahim = await addStudentSince(base, FEBRUARY, { name: 'Rahim', monthly_fee: 500 });
+    await pay(base, rahim, MARCH, 500);
+    const faulty = failingReads(base);
+    faulty.mend();
+    await openFees(faulty.db);
+    const paid = await screen.findByRole('button', { name: 'Rahim পরিশোধিত' });
+    faulty.fail();
+    await fireEvent.press(paid);
+    await waitFor(() => expect(lastDialog().title).toBe('তথ্য খোলা যায়নি'));
+    expect(await storedPayments(base)).toHaveLength(1);
+  });
+});
+
 describe('months', () => {
   it("never steps past the current month; a past month lists the students charged for it: a leaver's paid month stays, one who joined later is not there", async () => {
     const db = await openTestDatabase();
@@ -343,8 +698,8 @@ describe('months', () => {
       ...db,
       getAllAsync: async <T,>(source: string, params: Parameters<Database['getAllAsync']>[1]) => {
         const rows = await db.getAllAsync<T>(source, params);
-        // The fee list is the one list read with the month as its only parameter.
-        if (state.hold && params.length === 1 && params[0] === month) {
+        // The fee list is the one read of the month's rows with their earlier dues.
+        if (state.hold && source.includes('AS earlier_due') && params.includes(month)) {
           await new Promise<void>((resolve) => waiting.push(resolve));
         }
         return rows;

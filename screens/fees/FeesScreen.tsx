@@ -18,6 +18,7 @@ import { ALL_BATCHES } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
+import { AmountSheet } from './AmountSheet';
 import { FeeRow } from './FeeRow';
 import { FeesCard } from './FeesCard';
 import { useFeesSheet } from './useFeesSheet';
@@ -69,7 +70,7 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
     <View style={styles.header}>
       <View style={styles.top}>
         {switcher}
-        <FeesCard money={sheet.money} />
+        <FeesCard money={sheet.money} earlierDue={sheet.earlierDue} />
       </View>
       <FilterChips chips={sheet.chips} value={sheet.filter} onChange={sheet.setFilter} />
       {sheet.dueInBatch.length > 0 && (
@@ -117,6 +118,15 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
         style={styles.scroller}
         contentContainerStyle={styles.list}
       />
+      {sheet.amountAsked !== null && (
+        <AmountSheet
+          studentId={sheet.amountAsked.row.student_id}
+          name={sheet.amountAsked.row.name}
+          owed={sheet.amountAsked.row.earlier_due + sheet.amountAsked.row.due}
+          onCollect={sheet.collectAmount}
+          onClose={sheet.closeAmountSheet}
+        />
+      )}
       {receiptId !== null && (
         <ReceiptSheet paymentId={receiptId} onClose={() => setReceiptId(null)} />
       )}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setAttendance } from '../../db/attendance';
@@ -126,6 +126,56 @@ describe('the month report', () => {
       expect(screen.getByText('ব্যাচ ছাড়া')).toBeOnTheScreen();
       expect(screen.getByText(row)).toBeOnTheScreen();
     }
+  });
+
+  it.each<[string, MonthKey, Record<string, string>]>([
+    // Nusrat's February fee came in during March: March's money, not February's.
+    ['March', MARCH, { ক্যাশ: '৳১,৫০০', বিকাশ: '৳১,৯০০', নগদ: '৳০' }],
+    ['February', FEBRUARY, { ক্যাশ: '৳০', বিকাশ: '৳০', নগদ: '৳০' }],
+  ])(
+    'shows everything received during %s by method, whatever month it paid',
+    async (_, month, byMethod) => {
+      const { db } = await centre();
+      const part = await addStudentSince(db, FEBRUARY, { name: 'Part', monthly_fee: 1000 });
+      await collectPayment(db, {
+        studentId: part,
+        batchId: null,
+        month: MARCH,
+        amount: 400,
+        method: 'bkash',
+      });
+      const app = await openReport(db);
+      if (month !== MARCH) {
+        await fireEvent.press(screen.getByRole('button', { name: 'আগের' }));
+        await screen.findByText('ফেব্রুয়ারি ২০২৬');
+      }
+      expect(app.navigation.getCurrentRoute()?.params).toEqual({ month });
+      expect(await screen.findByText('এই মাসে মোট জমা')).toBeOnTheScreen();
+      for (const [method, taka] of Object.entries(byMethod)) {
+        expect(screen.getByLabelText(`এই মাসে ${method} জমা ${taka}`)).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it('lists what each owing student still owes of the month, and their earlier dues beneath', async () => {
+    const { db } = await centre();
+    const part = await addStudentSince(db, FEBRUARY, { name: 'Part', monthly_fee: 1000 });
+    await collectPayment(db, {
+      studentId: part,
+      batchId: null,
+      month: MARCH,
+      amount: 400,
+      method: 'bkash',
+    });
+    await openReport(db);
+    const rowOf = (name: string) => screen.getByRole('button', { name: `${name} এর প্রোফাইল` });
+    // Arif owes February and March; Part paid 400 of March and owes February; Nusrat only March.
+    expect(within(rowOf('Arif')).getByText('৳১,০০০')).toBeOnTheScreen();
+    expect(within(rowOf('Arif')).getByText('আগের বকেয়া ৳১,০০০')).toBeOnTheScreen();
+    expect(within(rowOf('Part')).getByText('৳৬০০')).toBeOnTheScreen();
+    expect(within(rowOf('Part')).getByText('আগের বকেয়া ৳১,০০০')).toBeOnTheScreen();
+    expect(within(rowOf('Nusrat')).getByText('৳১,৫০০')).toBeOnTheScreen();
+    expect(within(rowOf('Nusrat')).queryByText(/আগের বকেয়া/)).toBeNull();
   });
 
   it('opens on the month the fees screen shows', async () => {

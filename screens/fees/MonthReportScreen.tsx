@@ -19,6 +19,7 @@ import { methodLabel, rateColor, WITHOUT_BATCH } from '../../lib/status';
 import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { FeeStudent } from './FeeStudent';
+import { ReceivedCard } from './ReceivedCard';
 import { SHEETS, useMonthReport } from './useMonthReport';
 
 /** The owing rows drawn at first, and drawn more at each "আরও দেখুন". */
@@ -102,6 +103,7 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
                   </View>
                 ))}
               </Card>
+              <ReceivedCard received={shown.received} />
               <SectionHeader title="ব্যাচ অনুযায়ী" />
               {shown.batches.map((batch) => (
                 <BatchRow
@@ -221,7 +223,10 @@ function BatchRow({ batch, onPress }: { batch: BatchMonth; onPress: () => void }
   );
 }
 
-/** A student who owes for the month; drawn again only when its own row changes. */
+/**
+ * A student who owes for the month: what is still due of it, and beneath the batch what is due of
+ * the months before it. Drawn again only when its own row changes.
+ */
 const OwingRow = memo(function OwingRow({
   row,
   onOpen,
@@ -236,8 +241,12 @@ const OwingRow = memo(function OwingRow({
       onPress={() => onOpen(row.student_id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <FeeStudent row={row} avatarSize={38} />
-      <Text style={styles.owed}>{formatTaka(row.effective_fee)}</Text>
+      <FeeStudent row={row} avatarSize={38}>
+        {row.earlier_due > 0 && (
+          <Text style={styles.earlier}>{`আগের বকেয়া ${formatTaka(row.earlier_due)}`}</Text>
+        )}
+      </FeeStudent>
+      <Text style={styles.owed}>{formatTaka(row.due)}</Text>
     </Pressable>
   );
 });
@@ -275,4 +284,5 @@ const styles = StyleSheet.create({
   rate: { alignItems: 'flex-end' },
   rateValue: { fontFamily: fonts.bold, ...type.body },
   owed: { fontFamily: fonts.bold, ...type.label, color: colors.danger },
+  earlier: { fontFamily: fonts.semiBold, ...type.caption, color: colors.danger },
 });

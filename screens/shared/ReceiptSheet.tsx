@@ -1,7 +1,7 @@
 import ImageIcon from 'lucide-react-native/icons/image';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
 import { showNotice } from '../../platform/dialog';
@@ -12,7 +12,7 @@ import { getReceipt, type Receipt } from '../../db/payments';
 import { getCentreName } from '../../db/settings';
 import { dateKey } from '../../lib/dates';
 import { formatFullDate, formatMonth, formatTaka, toBn } from '../../lib/format';
-import { receiptText } from '../../lib/messages';
+import { onlyMonth, receiptText, type CollectedFee } from '../../lib/messages';
 import { methodLabel } from '../../lib/status';
 import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 import { LoadFailed } from './LoadFailed';
@@ -26,12 +26,29 @@ type ReceiptRead = Issued | 'failed' | undefined;
 
 const NOTHING_READ: Issued = { receipt: null, centre: '' };
 
+/** The receipt as its texts tell it. */
+const collected = (receipt: Receipt): CollectedFee => ({ ...receipt, receipt: receipt.id });
+
+/**
+ * What the receipt paid: the month, when it paid one alone; else each month it paid with how much,
+ * and its advance.
+ */
+function paidLines(receipt: Receipt): [string, string][] {
+  const month = onlyMonth(collected(receipt));
+  if (month !== null) return [['মাস', formatMonth(month)]];
+  const lines = receipt.months.map(({ month: paid, amount }): [string, string] => [
+    formatMonth(paid),
+    formatTaka(amount),
+  ]);
+  return receipt.advance > 0 ? [...lines, ['অগ্রিম', formatTaka(receipt.advance)]] : lines;
+}
+
 /** The receipt's lines below its heading, label and value, in the order the card shows them. */
 const receiptLines = (receipt: Receipt): [string, string][] => [
   ['শিক্ষার্থী', receipt.name],
   ['রোল', receipt.roll ? toBn(receipt.roll) : '—'],
   ['ব্যাচ', receipt.batch_name ?? 'ব্যাচ নেই'],
-  ['মাস', formatMonth(receipt.month)],
+  ...paidLines(receipt),
   ['মাধ্যম', methodLabel(receipt.method)],
   ['আদায়ের তারিখ', formatFullDate(dateKey(new Date(receipt.created_at)))],
 ];
@@ -85,53 +102,61 @@ export function ReceiptSheet({ paymentId, onClose }: ReceiptSheetProps) {
   const sendText = () => {
     if (receipt === null) return;
     onClose();
-    const fee = { ...receipt, receipt: receipt.id };
-    askSendMessage({ recipient: receipt, text: receiptText(fee, centre) });
+    askSendMessage({ recipient: receipt, text: receiptText(collected(receipt), centre) });
   };
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Backdrop onPress={onClose}>
+        {/* Scrolls when it is taller than the screen: a long centre name on a small phone. */}
         <View style={styles.sheet}>
-          {read === 'failed' ? (
-            <LoadFailed onRetry={retry} style={styles.failed} />
-          ) : receipt === null ? (
-            <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
-          ) : (
-            <>
-              {/* Captured as it is drawn: flat, since a capture in the browser paints shadows as grey boxes. */}
-              <View ref={card} collapsable={false} testID="receipt" style={styles.card}>
-                <Text style={styles.centre}>{centre}</Text>
-                <Text style={styles.heading}>বেতনের রসিদ</Text>
-                <Text style={styles.number}>{`রসিদ নং ${toBn(receipt.id)}`}</Text>
-                <View style={styles.lines}>
-                  {receiptLines(receipt).map(([label, value]) => (
-                    <View key={label} style={styles.line}>
-                      <Text style={styles.label}>{label}</Text>
-                      <Text style={styles.value}>{value}</Text>
-                    </View>
-                  ))}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            {read === 'failed' ? (
+              <LoadFailed onRetry={retry} style={styles.failed} />
+            ) : receipt === null ? (
+              <Text style={styles.missing}>রসিদটি পাওয়া যায়নি</Text>
+            ) : (
+              <>
+                {/* Captured as it is drawn: flat, since a capture in the browser paints shadows as grey boxes. */}
+                <View ref={card} collapsable={false} testID="receipt" style={styles.card}>
+                  <Text style={styles.centre}>{centre}</Text>
+                  <Text style={styles.heading}>বেতনের রসিদ</Text>
+                  <Text style={styles.number}>{`রসিদ নং ${toBn(receipt.id)}`}</Text>
+                  {receipt.cancelled ? <Text style={styles.cancelled}>বাতিল করা হয়েছে</Text> : null}
+                  <View style={styles.lines}>
+                    {receiptLines(receipt).map(([label, value]) => (
+                      <View key={label} style={styles.line}>
+                        <Text style={styles.label}>{label}</Text>
+                        <Text style={styles.value}>{value}</Text>
+                      </View>
+                    ))}
+                  </View>
+                  <View style={styles.total}>
+                    <Text style={styles.totalLabel}>পরিমাণ</Text>
+                    <Text style={styles.amount}>{formatTaka(receipt.amount)}</Text>
+                  </View>
                 </View>
-                <View style={styles.total}>
-                  <Text style={styles.totalLabel}>পরিমাণ</Text>
-                  <Text style={styles.amount}>{formatTaka(receipt.amount)}</Text>
-                </View>
-              </View>
-              <Button
-                label={SHARE_IMAGE}
-                icon={ImageIcon}
-                disabled={imaging}
-                onPress={shareImage}
-              />
-              <Button
-                label="লেখা পাঠান"
-                icon={MessageCircle}
-                variant="outline"
-                onPress={sendText}
-              />
-            </>
-          )}
-          <Button label="বন্ধ" variant="subtle" onPress={onClose} />
+                {/* A cancelled receipt is shown, never handed on as money received. */}
+                {receipt.cancelled ? null : (
+                  <>
+                    <Button
+                      label={SHARE_IMAGE}
+                      icon={ImageIcon}
+                      disabled={imaging}
+                      onPress={shareImage}
+                    />
+                    <Button
+                      label="লেখা পাঠান"
+                      icon={MessageCircle}
+                      variant="outline"
+                      onPress={sendText}
+                    />
+                  </>
+                )}
+              </>
+            )}
+            <Button label="বন্ধ" variant="subtle" onPress={onClose} />
+          </ScrollView>
         </View>
       </Backdrop>
     </Modal>
@@ -142,11 +167,13 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: 380,
-    gap: spacing.sm,
-    padding: spacing.md,
+    maxHeight: '100%',
+    overflow: 'hidden',
     borderRadius: radius.lg,
     backgroundColor: colors.background,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { gap: spacing.sm, padding: spacing.md },
   failed: { flex: 0, padding: 0 },
   missing: { fontFamily: fonts.semiBold, ...type.body, color: colors.text, textAlign: 'center' },
   card: {
@@ -168,6 +195,12 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     ...type.caption,
     color: colors.textMuted,
+    textAlign: 'center',
+  },
+  cancelled: {
+    fontFamily: fonts.semiBold,
+    ...type.label,
+    color: colors.danger,
     textAlign: 'center',
   },
   lines: {

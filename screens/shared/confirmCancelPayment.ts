@@ -1,11 +1,42 @@
-import { showDialog } from '../../platform/dialog';
+import { showDialog, showNotice } from '../../platform/dialog';
+import type { Database } from '../../db/database';
+import { listReceiptsOfMonth } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
-import { formatMonth } from '../../lib/format';
+import { formatMonth, formatMonths } from '../../lib/format';
 
-/** Asks before a month's payment of `name` is removed, naming the month; `cancel` removes it. */
-export function confirmCancelPayment(name: string, month: MonthKey, cancel: () => void): void {
-  showDialog('পেমেন্ট বাতিল?', `${name} এর ${formatMonth(month)} মাসের পেমেন্ট বাতিল হবে।`, [
-    { text: 'না', style: 'cancel' },
-    { text: 'বাতিল করুন', style: 'destructive', onPress: cancel },
-  ]);
+/** Whose payment of which month is to be cancelled: every receipt of the month, or one of them. */
+export type PaidMonth = { studentId: number; name: string; month: MonthKey; receiptId?: number };
+
+/** The months other than `month` that the receipts also paid, oldest first. */
+const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month: MonthKey) =>
+  [...new Set(receipts.flatMap((receipt) => receipt.months))]
+    .filter((paid) => paid !== month)
+    .sort();
+
+/**
+ * Asks before the receipts that paid a student's month are cancelled, naming the month and any
+ * other month those receipts paid (cancelled with them); `cancel` cancels them. When the receipts
+ * cannot be read, it says so and asks nothing.
+ */
+export function confirmCancelPayment(db: Database, paid: PaidMonth, cancel: () => void): void {
+  const { studentId, name, month, receiptId } = paid;
+  listReceiptsOfMonth(db, studentId, month).then(
+    (receipts) => {
+      const cancelled = receipts.filter(({ id }) => receiptId === undefined || id === receiptId);
+      const others = otherMonths(cancelled, month);
+      const alsoPaid =
+        others.length > 0
+          ? `\nএই আদায়ে ${formatMonths(others)} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`
+          : '';
+      showDialog(
+        'পেমেন্ট বাতিল?',
+        `${name} এর ${formatMonth(month)} মাসের পেমেন্ট বাতিল হবে।${alsoPaid}`,
+        [
+          { text: 'না', style: 'cancel' },
+          { text: 'বাতিল করুন', style: 'destructive', onPress: cancel },
+        ],
+      );
+    },
+    () => showNotice('তথ্য খোলা যায়নি'),
+  );
 }

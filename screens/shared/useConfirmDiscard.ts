@@ -18,11 +18,16 @@ export function useConfirmDiscard(changed: boolean, saveStarted: () => boolean):
       leave();
       return;
     }
-    showDialog('পরিবর্তনগুলো বাদ দেবেন?', 'যা লেখা হয়েছে তা সংরক্ষণ করা হয়নি।', [
-      { text: 'থাকুন', style: 'cancel' },
-      { text: 'বাদ দিন', style: 'destructive', onPress: leave },
-    ]);
+    confirmDiscard(leave);
   });
+}
+
+/** Asks whether what was typed may be thrown away; "বাদ দিন" runs `leave`, "থাকুন" stays. */
+export function confirmDiscard(leave: () => void): void {
+  showDialog('পরিবর্তনগুলো বাদ দেবেন?', 'যা লেখা হয়েছে তা সংরক্ষণ করা হয়নি।', [
+    { text: 'থাকুন', style: 'cancel' },
+    { text: 'বাদ দিন', style: 'destructive', onPress: leave },
+  ]);
 }
 
 /** Whether any field of a form differs from the values it started from. */

@@ -114,18 +114,28 @@ describe('enrolling a new student', () => {
     },
   );
 
+  /** Leaves the field, as a tap elsewhere or the keyboard's next does. */
+  const leave = (label: string) => fireEvent(field(label), 'blur');
+  /** Presses save while the field is still being typed in. */
+  const saveAtOnce = () => fireEvent.press(button(ADD));
+
   it.each([
-    ['শিক্ষার্থীর ফোন', '01712345678 01812345678'],
-    ['শিক্ষার্থীর ফোন', '1234567'],
-    ['অভিভাবকের ফোন', '*21*01712345678#'],
+    ['শিক্ষার্থীর ফোন', '01712345678 01812345678', 'left', leave],
+    ['শিক্ষার্থীর ফোন', '1234567', 'left', leave],
+    ['অভিভাবকের ফোন', '*21*01712345678#', 'left', leave],
+    ['শিক্ষার্থীর ফোন', '1234567', 'saved', saveAtOnce],
+    ['অভিভাবকের ফোন', '01712345678 01812345678', 'saved', saveAtOnce],
   ])(
-    'refuses %s %j with its text, keeps the button disabled and writes nothing',
-    async (label, phone) => {
+    'refuses %s %j with its text once %s, not while typed; keeps the button disabled and writes nothing',
+    async (label, phone, _, reveal) => {
       const db = await openTestDatabase();
       await openForm(db);
       await type(NAME, 'রাফিদ');
       expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
       await type(label, phone);
+      // The first digits of a good number are not yet one: no refusal while typing.
+      expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+      await reveal(label);
       expect(screen.getByText(PHONE_REFUSED)).toBeOnTheScreen();
       expect(button(ADD)).toBeDisabled();
       await fireEvent.press(button(ADD));
@@ -136,6 +146,19 @@ describe('enrolling a new student', () => {
       expect(button(ADD)).toBeEnabled();
     },
   );
+
+  it('says nothing of a phone left empty or good, and of the other phone field', async () => {
+    const db = await openTestDatabase();
+    await openForm(db);
+    await type(NAME, 'রাফিদ');
+    await type('শিক্ষার্থীর ফোন', '017');
+    await leave('অভিভাবকের ফোন');
+    expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+    await type('শিক্ষার্থীর ফোন', '01712345678');
+    await leave('শিক্ষার্থীর ফোন');
+    expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+    expect(button(ADD)).toBeEnabled();
+  });
 
   it.each<[string, number | null, number]>([
     ['', null, 1500],

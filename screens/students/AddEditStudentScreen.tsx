@@ -54,6 +54,9 @@ type StudentForm = {
   admissionDate: DateKey;
 };
 
+/** The form's phone fields, each refused only once it has been left or the form saved. */
+type PhoneField = 'phone' | 'guardianPhone';
+
 const newForm = (batchId: number | null): StudentForm => ({
   name: '',
   phone: '',
@@ -149,11 +152,21 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   };
 
   const chosenBatch = batches.find((batch) => batch.id === form.batchId);
-  // A phone that a dialer could not read as one number is refused, with the field saying so.
+  // A phone that a dialer could not read as one number is refused, with the field saying so once
+  // the field is left or the form is saved: not while its first digits are being typed.
   const phoneRefused = readPhone(form.phone).refused;
   const guardianPhoneRefused = readPhone(form.guardianPhone).refused;
+  const [checked, setChecked] = useState<ReadonlySet<PhoneField>>(new Set());
+  const check = (...fields: PhoneField[]) =>
+    setChecked((now) => (fields.every((f) => now.has(f)) ? now : new Set([...now, ...fields])));
+  const phoneShownRefused = phoneRefused && checked.has('phone');
+  const guardianPhoneShownRefused = guardianPhoneRefused && checked.has('guardianPhone');
 
   const handleSave = () => {
+    if (phoneRefused || guardianPhoneRefused) {
+      check('phone', 'guardianPhone');
+      return;
+    }
     const input = studentInputOf(form);
     edit.submit(
       () =>
@@ -168,7 +181,7 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
   return (
     <FormPage
       saveLabel={studentId === undefined ? 'শিক্ষার্থী যোগ করুন' : 'পরিবর্তন সংরক্ষণ'}
-      canSave={edit.canSave && !phoneRefused && !guardianPhoneRefused}
+      canSave={edit.canSave && !phoneShownRefused && !guardianPhoneShownRefused}
       onSave={handleSave}
       notice={<SaveFailedNotice shown={edit.saveFailed} onDismiss={edit.dismissFailure} />}
     >
@@ -225,7 +238,8 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
         keyboardType="phone-pad"
         value={form.phone}
         onChangeText={(phone) => update({ phone })}
-        hint={phoneRefused ? PHONE_REFUSED : undefined}
+        onBlur={() => check('phone')}
+        hint={phoneShownRefused ? PHONE_REFUSED : undefined}
       />
       <FormField
         label="অভিভাবকের ফোন"
@@ -234,7 +248,8 @@ export function AddEditStudentScreen({ navigation, route }: StudentsScreenProps<
         keyboardType="phone-pad"
         value={form.guardianPhone}
         onChangeText={(guardianPhone) => update({ guardianPhone })}
-        hint={guardianPhoneRefused ? PHONE_REFUSED : undefined}
+        onBlur={() => check('guardianPhone')}
+        hint={guardianPhoneShownRefused ? PHONE_REFUSED : undefined}
       />
 
       <Text style={styles.caption}>স্ট্যাটাস</Text>

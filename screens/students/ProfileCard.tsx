@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openAddress } from '../../platform/links';
 import { Avatar } from '../../components/Avatar';
 import { Card } from '../../components/Card';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import { Pill } from '../../components/Pill';
 import type { Student } from '../../db/students';
 import { telAddress } from '../../lib/addresses';
@@ -96,8 +97,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
-    paddingVertical: 9,
+    paddingVertical: 4,
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
   },

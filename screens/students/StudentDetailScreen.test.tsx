@@ -86,6 +86,12 @@ function sectionTexts(title: string): string[] {
   return rest.slice(0, end);
 }
 
+/** Every text of a month's card in the months' account, top to bottom. */
+const ledgerTexts = (month: MonthKey): string[] =>
+  within(screen.getByTestId(`ledger-${month}`))
+    .getAllByText(/./)
+    .map((text) => String(text.props.children));
+
 /** The pill that shows `label`: the nearest element around it with a fill. */
 function pillOf(label: string) {
   let node = screen.getByText(label).parent;
@@ -127,7 +133,7 @@ function countingReads(db: Database) {
 }
 
 describe('the page', () => {
-  it('shows the student, the calls, the attendance, the due fee, the earlier payments and the marks', async () => {
+  it('shows the student, the calls, the attendance, the due fee, the months’ account and the marks', async () => {
     const db = await openTestDatabase();
     const physics = await addBatch(db, {
       name: 'HSC Physics',
@@ -171,13 +177,42 @@ describe('the page', () => {
       '৳১,৫০০',
       COLLECT,
       MESSAGE,
-      'পেমেন্ট ইতিহাস',
+      // January and February part paid, March not at all.
+      'মোট বকেয়া ৳১,৯০০',
+      'মাসওয়ারি হিসাব',
+      'অন্য ফি যোগ করুন',
+      'মার্চ ২০২৬',
+      'ছাড় দিন',
+      'ধার্য',
+      '৳১,৫০০',
+      'জমা',
+      '৳০',
+      'বাকি',
+      '৳১,৫০০',
       'ফেব্রুয়ারি ২০২৬',
-      'বিকাশ',
+      'ছাড় দিন',
+      'ধার্য',
+      '৳১,৫০০',
+      'জমা',
       '৳১,৪০০',
+      'বাকি',
+      '৳১০০',
+      'রসিদ নং ২ · বিকাশ',
+      '১৫ মার্চ ২০২৬',
+      '৳১,৪০০',
+      'বাতিল',
       'জানুয়ারি ২০২৬',
-      'নগদ',
+      'ছাড় দিন',
+      'ধার্য',
+      '৳১,৫০০',
+      'জমা',
       '৳১,২০০',
+      'বাকি',
+      '৳৩০০',
+      'রসিদ নং ১ · নগদ',
+      '১৫ মার্চ ২০২৬',
+      '৳১,২০০',
+      'বাতিল',
       'সাম্প্রতিক হাজিরা',
       'আজ',
       'উপস্থিত',
@@ -204,12 +239,44 @@ describe('the page', () => {
     expect(openURL.mock.calls).toEqual([['tel:01711000000'], ['tel:01999888777']]);
   });
 
-  it.each<[string, Partial<StudentInput>, string[]]>([
-    ['an active student', { monthly_fee: 800 }, []],
-    ['an inactive student', { status: 'inactive' }, ['নিষ্ক্রিয়']],
+  it.each<[string, Partial<StudentInput>, string[], string[]]>([
+    [
+      'an active student',
+      { monthly_fee: 800 },
+      [],
+      [
+        'বকেয়া',
+        '৳৮০০',
+        COLLECT,
+        MESSAGE,
+        'মোট বকেয়া ৳৮০০',
+        'মাসওয়ারি হিসাব',
+        'অন্য ফি যোগ করুন',
+        'মার্চ ২০২৬',
+        'ছাড় দিন',
+        'ধার্য',
+        '৳৮০০',
+        'জমা',
+        '৳০',
+        'বাকি',
+        '৳৮০০',
+      ],
+    ],
+    [
+      // Inactive from the start: nothing was ever charged, so there is nothing to collect.
+      'an inactive student',
+      { status: 'inactive' },
+      ['নিষ্ক্রিয়'],
+      [
+        'এই মাসে কোনো বেতন ধার্য নেই',
+        'মাসওয়ারি হিসাব',
+        'অন্য ফি যোগ করুন',
+        'এখনো কোনো মাসের হিসাব নেই',
+      ],
+    ],
   ])(
     '%s without batch, roll, phones, marks or payments: no other pill, no calls, an empty ring',
-    async (_, fields, pills) => {
+    async (_, fields, pills, fee) => {
       const db = await openTestDatabase();
       const karim = await addStudent(db, { name: 'Karim', ...fields });
       await openProfile(db, karim);
@@ -228,10 +295,7 @@ describe('the page', () => {
         '০',
         'অনুপস্থিত',
         'এই মাসের বেতন · মার্চ ২০২৬',
-        'বকেয়া',
-        fields.monthly_fee === undefined ? '৳০' : '৳৮০০',
-        COLLECT,
-        MESSAGE,
+        ...fee,
         'ভর্তির তারিখ · —',
         DELETE,
       ]);
@@ -323,7 +387,19 @@ describe('this month’s fee', () => {
       const shownFee = inBatch ? '৳১,৫০০' : '৳৯০০';
       expect(screen.getByText(`${shownFee} · ক্যাশ`)).toBeOnTheScreen();
       expect(screen.queryByText(COLLECT)).toBeNull();
-      expect(sectionTexts('পেমেন্ট ইতিহাস').slice(0, 3)).toEqual(['মার্চ ২০২৬', 'ক্যাশ', shownFee]);
+      expect(ledgerTexts(MARCH)).toEqual([
+        'মার্চ ২০২৬',
+        'ধার্য',
+        shownFee,
+        'জমা',
+        shownFee,
+        'বাকি',
+        '৳০',
+        'রসিদ নং ২ · ক্যাশ',
+        '১৫ মার্চ ২০২৬',
+        shownFee,
+        'বাতিল',
+      ]);
 
       // Removing a payment asks first, with the fees screen's own dialog.
       await pressButton('বাতিল');
@@ -344,7 +420,22 @@ describe('this month’s fee', () => {
       expect(await storedPayments(db)).toEqual([expect.objectContaining({ month: '2026-02' })]);
       await screen.findByText(COLLECT);
       expect(screen.queryByText('পরিশোধিত')).toBeNull();
-      expect(sectionTexts('পেমেন্ট ইতিহাস')[0]).toBe('ফেব্রুয়ারি ২০২৬');
+      // The receipt stays, marked cancelled, and the month is owed again.
+      expect(ledgerTexts(MARCH)).toEqual([
+        'মার্চ ২০২৬',
+        'ছাড় দিন',
+        'ধার্য',
+        shownFee,
+        'জমা',
+        '৳০',
+        'বাকি',
+        shownFee,
+        'রসিদ নং ২ · ক্যাশ',
+        '১৫ মার্চ ২০২৬',
+        'বাতিল করা হয়েছে',
+        shownFee,
+      ]);
+      expect(ledgerTexts('2026-02')).toContain('রসিদ নং ১ · ক্যাশ');
 
       expect(alert).toHaveBeenCalledTimes(2);
       haptics.forEach((haptic) => expect(haptic).not.toHaveBeenCalled());
@@ -608,7 +699,8 @@ describe('loading', () => {
     state.hold = true;
     await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'শিক্ষার্থী' }));
-    await waitFor(() => expect(waiting).toHaveLength(4));
+    // Every read of the reload held: the student, two of the marks and three of the months.
+    await waitFor(() => expect(waiting).toHaveLength(6));
     state.hold = false;
 
     await pressButton(COLLECT);

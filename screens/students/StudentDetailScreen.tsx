@@ -10,6 +10,8 @@ import { Button } from '../../components/Button';
 import { EditButton } from '../../components/EditButton';
 import { Card } from '../../components/Card';
 import { SectionHeader } from '../../components/SectionHeader';
+import type { LedgerCharge, LedgerMonth, LedgerReceipt } from '../../db/studentLedger';
+import type { MonthKey } from '../../lib/dates';
 import { formatFullDate } from '../../lib/format';
 import { colors, fonts, spacing, type } from '../../lib/theme';
 import { confirmCancelPayment } from '../shared/confirmCancelPayment';
@@ -19,20 +21,29 @@ import { RecordNotFound } from '../shared/RecordNotFound';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
 import { askSendMessage } from '../shared/sendMessage';
 import { AttendanceCard } from './AttendanceCard';
+import { ConcessionSheet } from './ConcessionSheet';
 import { FeeCard } from './FeeCard';
-import { MarkRow, PaymentRow } from './HistoryRows';
+import { MarkRow } from './HistoryRows';
+import { LedgerSection } from './LedgerSection';
+import { OneTimeFeeSheet } from './OneTimeFeeSheet';
 import { ProfileCard } from './ProfileCard';
 import { useStudentProfile } from './useStudentProfile';
 
 const ignoreFailure = (): void => undefined;
 
-/** A student's profile: who, how to call, attendance, this month's fee, payments and marks. */
+/** A form over the page: a concession on a month's charge, or a one-time fee. */
+type ChargeSheetOpen =
+  { kind: 'concession'; month: MonthKey; charge: LedgerCharge } | { kind: 'fee' };
+
+/** A student's profile: who, how to call, attendance, this month's fee, the months' account and marks. */
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
   const db = useDatabase();
   const { studentId } = route.params;
   const page = useStudentProfile(db, studentId);
-  // The payment whose receipt is open.
+  // The receipt that is open.
   const [receiptId, setReceiptId] = useState<number | null>(null);
+  // The form open over the page.
+  const [sheet, setSheet] = useState<ChargeSheetOpen | null>(null);
 
   // A page that found no such student offers nothing to edit.
   const missing = page.profile === null;
@@ -53,10 +64,25 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   if (page.status === 'failed') return <LoadFailed onRetry={page.retry} />;
   if (profile === undefined) return null;
   if (profile === null) return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
-  const { student, summary, history, payments } = profile;
+  const { student, summary, history, ledger } = profile;
   const color = student.batch_color ?? colors.primary;
 
-  const cancel = () => confirmCancelPayment(student.name, month, page.cancel);
+  const cancel = () =>
+    confirmCancelPayment(db, { studentId: student.id, name: student.name, month }, page.cancel);
+
+  const cancelReceipt = (line: LedgerMonth, receipt: LedgerReceipt) =>
+    confirmCancelPayment(
+      db,
+      { studentId: student.id, name: student.name, month: line.month, receiptId: receipt.id },
+      () => page.cancelReceipt(line.month, receipt.id),
+    );
+
+  const openSheet = (open: ChargeSheetOpen) => {
+    page.dismissChargeFailure();
+    setSheet(open);
+  };
+  const closeSheet = () => setSheet(null);
+  const sheetFailure = { failed: page.chargeFailed, onDismissFailure: page.dismissChargeFailure };
 
   /** This month's reminder, for the guardian, while it is due. */
   const remind = () =>
@@ -88,9 +114,10 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       <AttendanceCard summary={summary} />
       <SaveFailedNotice shown={page.paymentFailed} onDismiss={page.dismissPaymentFailure} />
       <FeeCard
-        student={student}
         month={month}
-        payment={page.monthPayment}
+        line={page.monthLine}
+        totalDue={ledger.totalDue}
+        advance={ledger.advance}
         saving={page.paymentSaving}
         onCollect={page.collect}
         onCancel={cancel}
@@ -100,18 +127,32 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
       {receiptId !== null && (
         <ReceiptSheet paymentId={receiptId} onClose={() => setReceiptId(null)} />
       )}
-      {payments.length > 0 && (
-        <View>
-          <SectionHeader title="পেমেন্ট ইতিহাস" />
-          <Card padded={false}>
-            {payments.map((payment, index) => (
-              <Fragment key={payment.id}>
-                {index > 0 && <View style={styles.line} />}
-                <PaymentRow payment={payment} />
-              </Fragment>
-            ))}
-          </Card>
-        </View>
+      <LedgerSection
+        months={ledger.months}
+        onAddFee={() => openSheet({ kind: 'fee' })}
+        onConcession={(line, charge) =>
+          openSheet({ kind: 'concession', month: line.month, charge })
+        }
+        onReceipt={setReceiptId}
+        onCancelReceipt={cancelReceipt}
+      />
+      {sheet?.kind === 'concession' && (
+        <ConcessionSheet
+          month={sheet.month}
+          charge={sheet.charge}
+          onSave={(amount, note) => page.concede(sheet.charge.id, amount, note)}
+          onClose={closeSheet}
+          {...sheetFailure}
+        />
+      )}
+      {sheet?.kind === 'fee' && (
+        <OneTimeFeeSheet
+          studentName={student.name}
+          firstMonth={ledger.months.at(-1)?.month ?? month}
+          onSave={page.addFee}
+          onClose={closeSheet}
+          {...sheetFailure}
+        />
       )}
       {history.length > 0 && (
         <View>

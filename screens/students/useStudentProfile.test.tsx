@@ -73,19 +73,19 @@ describe('reading the profile', () => {
     });
 
     const { result } = await profileOf(db, rahim);
-    const { profile, month, monthPayment } = result.current;
+    const { profile, month, monthLine } = result.current;
     expect(result.current.status).toBe('ready');
     expect(profile?.student).toEqual(
       expect.objectContaining({ name: 'Rahim', effective_fee: 500 }),
     );
     expect(profile?.summary).toEqual(expect.objectContaining({ present: 1, late: 1, absent: 0 }));
     expect(profile?.history.map(({ date }) => date)).toEqual(['2026-03-15', '2026-03-14']);
-    expect(profile?.payments.map((payment) => payment.month).sort()).toEqual([
-      '2026-02',
-      '2026-03',
+    expect(profile?.ledger.months.map((line) => [line.month, line.paid, line.due])).toEqual([
+      ['2026-03', 500, 0],
+      ['2026-02', 500, 0],
     ]);
     expect(month).toBe('2026-03');
-    expect(monthPayment?.month).toBe('2026-03');
+    expect(monthLine?.month).toBe('2026-03');
   });
 
   it('gives null for a student not stored', async () => {
@@ -123,13 +123,13 @@ describe('the month’s payment', () => {
     expect(await storedPayments(base)).toEqual([
       { student_id: rahim, month: '2026-03', amount: 500 },
     ]);
-    expect(result.current.monthPayment?.amount).toBe(500);
+    expect(result.current.monthLine).toMatchObject({ paid: 500, due: 0 });
 
     await act(async () => result.current.cancel());
     await held.release();
     await waitFor(() => expect(result.current.paymentSaving).toBe(false));
     expect(await storedPayments(base)).toEqual([]);
-    expect(result.current.monthPayment).toBeUndefined();
+    expect(result.current.monthLine).toMatchObject({ paid: 0, due: 500 });
     expect(result.current.paymentFailed).toBe(false);
   });
 
@@ -141,7 +141,7 @@ describe('the month’s payment', () => {
     await act(async () => result.current.collect());
     await waitFor(() => expect(result.current.paymentFailed).toBe(true));
     expect(await storedPayments(base)).toEqual([]);
-    expect(result.current.monthPayment).toBeUndefined();
+    expect(result.current.monthLine).toMatchObject({ paid: 0, due: 500 });
   });
 });
 

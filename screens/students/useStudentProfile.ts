@@ -8,10 +8,12 @@ import {
   type AttendanceSummary,
 } from '../../db/attendance';
 import type { Database } from '../../db/database';
-import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../../db/payments';
+import { addOneTimeFee, setConcession } from '../../db/charges';
+import { cancelOneReceipt, cancelPayment, collectPayment } from '../../db/payments';
 import { getCentreName } from '../../db/settings';
+import { getStudentLedger, type StudentLedger } from '../../db/studentLedger';
 import { deleteStudent, getStudent, type Student } from '../../db/students';
-import { currentMonthKey } from '../../lib/dates';
+import { currentMonthKey, type MonthKey } from '../../lib/dates';
 import { dueReminderText } from '../../lib/messages';
 import { usePaymentWrites } from '../../writes/usePaymentWrites';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
@@ -24,12 +26,14 @@ export type Profile = {
   student: Student;
   summary: AttendanceSummary;
   history: readonly AttendanceRecord[];
-  payments: readonly Payment[];
+  /** What the student owes and paid, month by month. */
+  ledger: StudentLedger;
 };
 
 /**
  * A student's profile as the page shows it, read on each focus, and its writes: this month's
- * payment collected or cancelled, and the student deleted, each through the write queue.
+ * payment collected or cancelled, a receipt cancelled, a concession or a one-time fee given, and
+ * the student deleted, each through the write queue.
  * `profile` is undefined until the first read lands, null when no such student is stored.
  */
 export function useStudentProfile(db: Database, studentId: number) {
@@ -40,31 +44,34 @@ export function useStudentProfile(db: Database, studentId: number) {
   /** Reads the four parts together; a failure rejects and lays nothing on the page. */
   const reload = useCallback(async () => {
     const load = ++latestLoad.current;
-    const [student, summary, history, payments] = await Promise.all([
+    const [student, summary, history, ledger] = await Promise.all([
       getStudent(db, studentId),
       getStudentAttendanceSummary(db, studentId),
       getStudentAttendanceHistory(db, studentId, HISTORY_LIMIT),
-      getStudentPayments(db, studentId),
+      getStudentLedger(db, studentId),
     ]);
     if (load !== latestLoad.current) return;
-    setProfile(student === null ? null : { student, summary, history, payments });
+    setProfile(student === null ? null : { student, summary, history, ledger });
   }, [db, studentId]);
 
   const { status, retry } = useFocusLoad(reload);
   const paymentWrites = usePaymentWrites(reload);
+  const chargeWrites = useQueuedWrites();
   const deletion = useQueuedWrites();
   const month = currentMonthKey();
   const student = profile?.student;
+  const monthLine = profile?.ledger.months.find((line) => line.month === month);
 
-  /** Takes this month's fee in cash. */
+  /** Takes what is still due of this month in cash. */
   const collect = () => {
-    if (student === undefined) return;
+    if (student === undefined || monthLine === undefined || monthLine.due <= 0) return;
+    const amount = monthLine.due;
     paymentWrites.write(student.id, month, () =>
       collectPayment(db, {
         studentId: student.id,
         batchId: student.batch_id,
         month,
-        amount: student.effective_fee,
+        amount,
         method: 'cash',
       }),
     );
@@ -76,6 +83,27 @@ export function useStudentProfile(db: Database, studentId: number) {
     paymentWrites.write(student.id, month, () => cancelPayment(db, student.id, month));
   };
 
+  /** Cancels one receipt that paid some of `forMonth`; what it paid is owed again. */
+  const cancelReceipt = (forMonth: MonthKey, receiptId: number) => {
+    if (student === undefined) return;
+    paymentWrites.write(student.id, forMonth, () => cancelOneReceipt(db, receiptId));
+  };
+
+  /** Writes a change of what the student owes, then reads the page again; tells whether it landed. */
+  const writeCharge = async (task: () => Promise<unknown>): Promise<boolean> => {
+    const landed = await chargeWrites.write(task);
+    await reload().catch(() => undefined);
+    return landed;
+  };
+
+  /** Lowers a charge by `amount` with an optional note. */
+  const concede = (chargeId: number, amount: number, note: string | null) =>
+    writeCharge(() => setConcession(db, chargeId, amount, note));
+
+  /** Charges the student a named fee in a month. */
+  const addFee = (name: string, amount: number, forMonth: MonthKey) =>
+    writeCharge(() => addOneTimeFee(db, { studentId, name, amount, month: forMonth }));
+
   /** Deletes the student; tells whether that landed (a failure raises `deletionFailed`). */
   const remove = (): Promise<boolean> =>
     student === undefined
@@ -86,7 +114,7 @@ export function useStudentProfile(db: Database, studentId: number) {
   const reminderText = async (): Promise<string> => {
     const centre = await getCentreName(db);
     if (student === undefined) throw new Error('no student is shown');
-    return dueReminderText({ name: student.name, month, amount: student.effective_fee }, centre);
+    return dueReminderText({ name: student.name, month, amount: monthLine?.due ?? 0 }, centre);
   };
 
   return {
@@ -95,15 +123,21 @@ export function useStudentProfile(db: Database, studentId: number) {
     retry,
     /** The month whose fee the page shows. */
     month,
-    monthPayment: profile?.payments.find((payment) => payment.month === month),
+    /** This month's line of the ledger; undefined when nothing is charged in it. */
+    monthLine,
     /** This month's payment is on its way: the page offers nothing for it until it has landed. */
     paymentSaving: student !== undefined && paymentWrites.isSaving(student.id, month),
     paymentFailed: paymentWrites.failed,
     dismissPaymentFailure: paymentWrites.dismissFailure,
+    chargeFailed: chargeWrites.failed,
+    dismissChargeFailure: chargeWrites.dismissFailure,
     deletionFailed: deletion.failed,
     dismissDeletionFailure: deletion.dismissFailure,
     collect,
     cancel,
+    cancelReceipt,
+    concede,
+    addFee,
     remove,
     reminderText,
   };
