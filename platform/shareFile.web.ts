@@ -10,11 +10,15 @@ export const DOWNLOADED = 'ফাইলটি নামানো হয়েছ
  */
 export async function shareFileAsync(
   fileName: string,
-  contents: string | Uint8Array,
+  contents: string | Uint8Array | Blob,
   kind: FileKind,
 ): Promise<void> {
-  // The bytes as they are (never over shared memory here): a copy would hold a backup twice.
-  const part = typeof contents === 'string' ? contents : (contents as Uint8Array<ArrayBuffer>);
+  // The bytes as they are (never over shared memory here): a copy would hold a backup twice. A
+  // Blob read from disk stays there.
+  const part =
+    typeof contents === 'string' || contents instanceof Blob
+      ? contents
+      : (contents as Uint8Array<ArrayBuffer>);
   const url = URL.createObjectURL(new Blob([part], { type: kind.mimeType }));
   const link = document.createElement('a');
   link.href = url;

@@ -82,20 +82,29 @@ describe("the browser's SMS composer", () => {
 });
 
 describe("the browser's downloads", () => {
-  it('hand the bytes to a link named as the file, then say the file was downloaded', async () => {
-    const createObjectURL = jest.fn((_: Blob) => 'blob:receipt');
-    Object.assign(URL, { createObjectURL, revokeObjectURL: jest.fn() });
-    const click = jest.fn();
-    const link = { href: '', download: '', click };
-    setGlobal('document', { createElement: () => link });
-    await render(<DialogHost />);
-    expect(screen.queryByText(DOWNLOADED)).toBeNull();
+  it.each([
+    ['bytes', new Uint8Array([1, 2, 3])],
+    // A backup: a file of the site's storage, handed on as it is.
+    ['a file', new Blob([new Uint8Array([1, 2, 3])])],
+  ])(
+    'hand %s to a link named as the file, then say the file was downloaded',
+    async (_, contents) => {
+      const createObjectURL = jest.fn((_: Blob) => 'blob:receipt');
+      Object.assign(URL, { createObjectURL, revokeObjectURL: jest.fn() });
+      const click = jest.fn();
+      const link = { href: '', download: '', click };
+      setGlobal('document', { createElement: () => link });
+      await render(<DialogHost />);
+      expect(screen.queryByText(DOWNLOADED)).toBeNull();
 
-    await act(() => shareFileAsync('receipt.png', new Uint8Array([1, 2, 3]), PNG_FILE));
-    expect(click).toHaveBeenCalledTimes(1);
-    expect(link).toMatchObject({ href: 'blob:receipt', download: 'receipt.png' });
-    expect(createObjectURL.mock.calls[0]![0].type).toBe(PNG_FILE.mimeType);
-    expect(within(screen.getByTestId('dialog')).getByText(DOWNLOADED)).toBeOnTheScreen();
-    await closeEveryDialog();
-  });
+      await act(() => shareFileAsync('receipt.png', contents, PNG_FILE));
+      expect(click).toHaveBeenCalledTimes(1);
+      expect(link).toMatchObject({ href: 'blob:receipt', download: 'receipt.png' });
+      const handed = createObjectURL.mock.calls[0]![0];
+      expect(handed.type).toBe(PNG_FILE.mimeType);
+      expect(new Uint8Array(await handed.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(within(screen.getByTestId('dialog')).getByText(DOWNLOADED)).toBeOnTheScreen();
+      await closeEveryDialog();
+    },
+  );
 });

@@ -54,6 +54,23 @@ describe('useAttendanceSheet', () => {
     expect(babulShown).toBe(expected.includes('Babul') ? 'late' : undefined);
   });
 
+  it('keeps one toggle from render to render, which marks on the sheet as it is by then', async () => {
+    const ids = await centre();
+    const result = await openSheet(ids.db);
+    await act(async () => undefined);
+    const { toggle } = result.current;
+    await act(async () => toggle(ids.chaity, 'absent'));
+    await writesLanded();
+    expect(result.current.toggle).toBe(toggle);
+    expect(result.current.sheet.marks.get(ids.chaity)).toBe('absent');
+    // The same tap again, through the toggle taken before the first: the mark is cleared.
+    await act(async () => toggle(ids.chaity, 'absent'));
+    await writesLanded();
+    expect(result.current.sheet.marks.get(ids.chaity)).toBeUndefined();
+    const stored = await ids.db.getAllAsync('SELECT student_id, status FROM attendance', []);
+    expect(stored).toEqual([{ student_id: ids.babul, status: 'late' }]);
+  });
+
   it('fails when the read fails, showing no students, and reads again on a retry', async () => {
     const ids = await centre();
     const reads = failingReads(ids.db);

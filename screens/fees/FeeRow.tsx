@@ -2,11 +2,13 @@ import type { LucideIcon } from 'lucide-react-native';
 import Check from 'lucide-react-native/icons/check';
 import MessageCircle from 'lucide-react-native/icons/message-circle';
 import Receipt from 'lucide-react-native/icons/receipt';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_TARGET, touchBox } from '../../components/touchTarget';
 import type { FeeStatus } from '../../db/payments';
 import { formatTaka } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { FeeStudent } from './FeeStudent';
 
@@ -14,32 +16,45 @@ type FeeRowProps = {
   row: FeeStatus;
   /** The row's payment is on its way: it offers nothing until it has landed. */
   saving: boolean;
-  onCollect: () => void;
-  onCancel: () => void;
-  onMessage: () => void;
-  onReceipt: () => void;
+  onCollect: (row: FeeStatus) => void;
+  onCancel: (row: FeeStatus) => void;
+  onMessage: (row: FeeStatus) => void;
+  onReceipt: (row: FeeStatus) => void;
 };
 
 /**
  * A student's fee of the month: a reminder and the collection of what is still due while anything
  * is, the receipt and the cancellation once paid. The name, batch and roll take the row's width
  * beside the one main action; what is owed (a part payment's rest, earlier months' dues) and the
- * reminder or the receipt sit beneath them, so that they take none of the name's room.
+ * reminder or the receipt sit beneath them, so that they take none of the name's room. Drawn again
+ * only when its own props change (the handlers are the screen's stable ones, given the row).
  */
-export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt }: FeeRowProps) {
+export const FeeRow = memo(function FeeRow({
+  row,
+  saving,
+  onCollect,
+  onCancel,
+  onMessage,
+  onReceipt,
+}: FeeRowProps) {
   const paid = row.payment_id !== null;
   return (
     <View style={styles.row}>
       <FeeStudent row={row} avatarSize={42}>
         <Owed row={row} />
         {saving ? null : paid ? (
-          <SideAction icon={Receipt} label="রসিদ" spoken={`${row.name} রসিদ`} onPress={onReceipt} />
+          <SideAction
+            icon={Receipt}
+            label="রসিদ"
+            spoken={`${row.name} রসিদ`}
+            onPress={() => onReceipt(row)}
+          />
         ) : (
           <SideAction
             icon={MessageCircle}
             label="বার্তা"
             spoken={`${row.name} বার্তা পাঠান`}
-            onPress={onMessage}
+            onPress={() => onMessage(row)}
           />
         )}
       </FeeStudent>
@@ -49,7 +64,7 @@ export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${row.name} পরিশোধিত`}
-          onPress={onCancel}
+          onPress={() => onCancel(row)}
           style={({ pressed }) => [touchBox, pressed && styles.pressed]}
         >
           <View style={styles.paid}>
@@ -61,7 +76,7 @@ export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${row.name} আদায় করুন`}
-          onPress={onCollect}
+          onPress={() => onCollect(row)}
           style={({ pressed }) => [styles.collect, pressed && styles.pressed]}
         >
           <Text style={styles.collectFee}>{formatTaka(row.due)}</Text>
@@ -70,7 +85,7 @@ export function FeeRow({ row, saving, onCollect, onCancel, onMessage, onReceipt 
       )}
     </View>
   );
-}
+}, sameProps);
 
 /** What the student still owes beside the month's fee: the rest of a part payment, earlier months. */
 function Owed({ row }: { row: Pick<FeeStatus, 'standing' | 'due' | 'earlier_due'> }) {

@@ -8,9 +8,11 @@ import type { FeesScreenProps } from '../../navigation/routes';
 import { monthChoice, useChoicesInAddress } from '../../navigation/useChoicesInAddress';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
+import { LIST_WINDOW, rowGap } from '../../components/longList';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { Button } from '../../components/Button';
+import type { FeeStatus } from '../../db/payments';
 import { currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth } from '../../lib/format';
 import { spacing } from '../../lib/theme';
@@ -18,6 +20,7 @@ import { ALL_BATCHES } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
+import { useStableHandler } from '../shared/useStableHandler';
 import { AmountSheet } from './AmountSheet';
 import { FeeRow } from './FeeRow';
 import { FeesCard } from './FeesCard';
@@ -33,6 +36,11 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   });
   // The payment whose receipt is open.
   const [receiptId, setReceiptId] = useState<number | null>(null);
+  // The rows' handlers, the same on every render: the rows, drawn once, do not draw again for them.
+  const collect = useStableHandler(sheet.askCollect);
+  const cancel = useStableHandler(sheet.askCancel);
+  const remind = useStableHandler(sheet.askReminder);
+  const openReceipt = useStableHandler((row: FeeStatus) => setReceiptId(row.payment_id));
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -100,12 +108,15 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
           <FeeRow
             row={item}
             saving={sheet.isSaving(item.student_id, month)}
-            onCollect={() => sheet.askCollect(item)}
-            onCancel={() => sheet.askCancel(item)}
-            onMessage={() => sheet.askReminder(item)}
-            onReceipt={() => setReceiptId(item.payment_id)}
+            onCollect={collect}
+            onCancel={cancel}
+            onMessage={remind}
+            onReceipt={openReceipt}
           />
         )}
+        windowSize={LIST_WINDOW}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponentStyle={styles.listHeader}
         ListEmptyComponent={
           load.status === 'ready' ? (
             <EmptyState
@@ -134,6 +145,8 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   );
 }
 
+const RowGap = rowGap(spacing.sm);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   top: { gap: spacing.md, paddingHorizontal: spacing.md, paddingTop: spacing.md },
@@ -142,6 +155,7 @@ const styles = StyleSheet.create({
   notice: { paddingHorizontal: spacing.md },
   // Takes the height left under the chips, never more, so the chips keep theirs.
   scroller: { flex: 1 },
-  list: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  listHeader: { marginBottom: spacing.sm },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   remindAll: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
 });
