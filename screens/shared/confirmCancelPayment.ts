@@ -4,11 +4,8 @@ import { listReceiptsOfMonth } from '../../db/payments';
 import type { MonthKey } from '../../lib/dates';
 import { formatMonth, formatMonths } from '../../lib/format';
 
-/**
- * Whose payment of which month is to be cancelled: every receipt that paid the month, or the one
- * receipt `receiptId` alone.
- */
-export type PaidMonth = { studentId: number; name: string; month: MonthKey; receiptId?: number };
+/** Whose payment of which month is to be cancelled: every receipt that paid the month. */
+export type PaidMonth = { studentId: number; name: string; month: MonthKey };
 
 /** The months other than `month` that the receipts also paid, oldest first. */
 const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month: MonthKey) =>
@@ -17,17 +14,15 @@ const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month
     .sort();
 
 /**
- * Asks before the receipts that paid a student's month (or the one receipt) are cancelled, naming
- * the month and any other month those receipts paid (cancelled with them); `cancel` cancels them. When the receipts
+ * Asks before the receipts that paid a student's month are cancelled, naming the month and any
+ * other month those receipts paid (cancelled with them); `cancel` cancels them. When the receipts
  * cannot be read, it says so and asks nothing.
  */
 export function confirmCancelPayment(db: Database, paid: PaidMonth, cancel: () => void): void {
-  const { studentId, name, month, receiptId } = paid;
+  const { studentId, name, month } = paid;
   listReceiptsOfMonth(db, studentId, month).then(
     (receipts) => {
-      const cancelled =
-        receiptId === undefined ? receipts : receipts.filter((receipt) => receipt.id === receiptId);
-      const others = otherMonths(cancelled, month);
+      const others = otherMonths(receipts, month);
       const alsoPaid =
         others.length > 0
           ? `\nএই আদায়ে ${formatMonths(others)} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`
