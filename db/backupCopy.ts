@@ -278,12 +278,13 @@ async function copyTable(picked: Picked, fresh: Database, table: TableCheck): Pr
 /** Copies the highest ids given, raising the new database's own record where the file's is higher. */
 async function copySequence(picked: Picked, fresh: Database, version: number): Promise<void> {
   const table = sequenceCheckOf(version);
-  if (!(await hasPlainTable(picked.db, picked.schema, table.table))) return;
-  const rows = await picked.db.getAllAsync<{ name: string; seq: number; passes: number }>(
-    `SELECT name, seq, ${rowPassesSql(table, pickedColumn)} AS passes
-      FROM ${inPicked(picked, table.table)} NOT INDEXED`,
-    [],
-  );
+  const rows = (await hasPlainTable(picked.db, picked.schema, table.table))
+    ? await picked.db.getAllAsync<{ name: string; seq: number; passes: number }>(
+        `SELECT name, seq, ${rowPassesSql(table, pickedColumn)} AS passes
+          FROM ${inPicked(picked, table.table)} NOT INDEXED`,
+        [],
+      )
+    : [];
   if (rows.some((row) => row.passes !== 1)) throw await whyNotCopied(picked, table);
   for (const { name, seq } of rows) {
     await fresh.runAsync('UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = ?', [
@@ -294,6 +295,15 @@ async function copySequence(picked: Picked, fresh: Database, version: number): P
       'INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)',
       [name, seq, name],
     );
+  }
+  // Copying no rows into a table leaves a record of 0 for it, which the file did not have.
+  const zeros = await fresh.getAllAsync<{ name: string }>(
+    'SELECT name FROM sqlite_sequence WHERE seq = 0',
+    [],
+  );
+  for (const { name } of zeros) {
+    if (rows.some((row) => row.name === name)) continue;
+    await fresh.runAsync('DELETE FROM sqlite_sequence WHERE name = ? AND seq = 0', [name]);
   }
 }
 

@@ -30,7 +30,7 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { File, Paths } from 'expo-file-system';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -296,14 +296,17 @@ async function backupDatabaseAsync(
   source: FakeNativeDatabase,
   sourceName: string,
 ): Promise<void> {
-  const target = dest.file;
-  if (target === null || destName !== 'main' || sourceName !== 'main') {
-    throw new Error('the fake backs up a main database into that of a file only');
-  }
+  if (sourceName !== 'main') throw new Error('the fake backs up a main database only');
   // SQLite's backup takes the destination's own connection, which must not be reading.
   if (dest.sql.inTransaction || dest.readers.size > 0) {
     sqliteError('destination database is in use');
   }
+  if (destName !== 'main') {
+    attachCopyOf(dest, destName, source);
+    return;
+  }
+  const target = dest.file;
+  if (target === null) throw new Error('the fake backs up into the main database of a file only');
   const failAfter = failingBackups.shift();
   await source.sql
     .backup(target, {
@@ -316,6 +319,25 @@ async function backupDatabaseAsync(
     .catch((error: unknown) => {
       throw ownError(error);
     });
+}
+
+/**
+ * A backup into a schema attached to `dest`: better-sqlite3 backs up only into a file, so the
+ * source's pages are written to a file of their own on the disk and attached in the schema's place
+ * (what the app then reads of the schema is the same as after SQLite's backup into it).
+ */
+function attachCopyOf(dest: FakeNativeDatabase, schema: string, source: FakeNativeDatabase) {
+  const attached = dest.sql
+    .prepare('SELECT 1 FROM pragma_database_list WHERE name = ?')
+    .get(schema);
+  if (attached === undefined) sqliteError(`unknown database ${schema}`);
+  const path = join(mkdtempSync(join(disk, 'attached-')), 'copy.db');
+  writeFileSync(
+    path,
+    sqlite(() => source.sql.serialize()),
+  );
+  sqlite(() => dest.sql.prepare('DETACH ?').run(schema));
+  sqlite(() => dest.sql.prepare('ATTACH ? AS ?').run(path, schema));
 }
 
 /** The next backup copies `pages` pages into its destination and then fails, as a full disk does. */
