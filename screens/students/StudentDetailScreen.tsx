@@ -157,7 +157,8 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
           <SectionHeader title="পেমেন্ট ইতিহাস" />
           <Card padded={false}>
             {payments.map((payment, index) => (
-              <Fragment key={`${payment.id}:${payment.month}`}>
+              // A receipt gives a row per charge it paid: a month's fee and its one-time fee apart.
+              <Fragment key={`${payment.id}:${payment.month}:${index}`}>
                 {index > 0 && <View style={styles.line} />}
                 <PaymentRow payment={payment} />
               </Fragment>
