@@ -309,16 +309,21 @@ export async function cancelPayment(
   });
 }
 
-/** What the student's live receipts gave each month, newest month first. */
-export function getStudentPayments(db: Database, studentId: number): Promise<StudentPayment[]> {
+/** What the student's live receipts gave each month, newest month first; the first `limit` when given. */
+export function getStudentPayments(
+  db: Database,
+  studentId: number,
+  limit?: number,
+): Promise<StudentPayment[]> {
   return db.getAllAsync<StudentPayment>(
     `SELECT r.id, r.student_id, r.batch_id, c.month, a.amount, r.method, r.paid_at,
       r.paid_at AS created_at, s.name AS student_name
       FROM receipts r JOIN students s ON s.id = r.student_id
       JOIN allocations a ON a.receipt_id = r.id JOIN charges c ON c.id = a.charge_id
       WHERE r.student_id = ? AND r.cancelled_at IS NULL
-      ORDER BY c.month DESC, r.id DESC`,
-    [studentId],
+      ORDER BY c.month DESC, r.id DESC LIMIT ?`,
+    // SQLite reads a negative limit as none.
+    [studentId, limit ?? -1],
   );
 }
 

@@ -213,6 +213,13 @@ describe('the page', () => {
       'রসিদ নং ১ · নগদ',
       '১৫ মার্চ ২০২৬',
       '৳১,২০০',
+      'পেমেন্ট ইতিহাস',
+      'ফেব্রুয়ারি ২০২৬',
+      'বিকাশ',
+      '৳১,৪০০',
+      'জানুয়ারি ২০২৬',
+      'নগদ',
+      '৳১,২০০',
       'সাম্প্রতিক হাজিরা',
       'আজ',
       'উপস্থিত',
@@ -400,6 +407,7 @@ describe('this month’s fee', () => {
         '১৫ মার্চ ২০২৬',
         shownFee,
       ]);
+      expect(sectionTexts('পেমেন্ট ইতিহাস').slice(0, 3)).toEqual(['মার্চ ২০২৬', 'ক্যাশ', shownFee]);
 
       // Removing a payment asks first, with the fees screen's own dialog.
       await pressButton('বাতিল');
@@ -436,6 +444,7 @@ describe('this month’s fee', () => {
         shownFee,
       ]);
       expect(ledgerTexts('2026-02')).toContain('রসিদ নং ১ · ক্যাশ');
+      expect(sectionTexts('পেমেন্ট ইতিহাস')[0]).toBe('ফেব্রুয়ারি ২০২৬');
 
       expect(alert).toHaveBeenCalledTimes(2);
       haptics.forEach((haptic) => expect(haptic).not.toHaveBeenCalled());
@@ -699,8 +708,8 @@ describe('loading', () => {
     state.hold = true;
     await fireEvent.press(screen.getByRole('tab', { name: 'হোম' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'শিক্ষার্থী' }));
-    // Every read of the reload held: the student, two of the marks and three of the months.
-    await waitFor(() => expect(waiting).toHaveLength(6));
+    // Every read of the reload held: the student, two of the marks, the payments and three of the months.
+    await waitFor(() => expect(waiting).toHaveLength(7));
     state.hold = false;
 
     await pressButton(COLLECT);

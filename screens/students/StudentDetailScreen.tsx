@@ -23,7 +23,7 @@ import { askSendMessage } from '../shared/sendMessage';
 import { AttendanceCard } from './AttendanceCard';
 import { ConcessionSheet } from './ConcessionSheet';
 import { FeeCard } from './FeeCard';
-import { MarkRow } from './HistoryRows';
+import { MarkRow, PaymentRow } from './HistoryRows';
 import { LedgerSection } from './LedgerSection';
 import { OneTimeFeeSheet } from './OneTimeFeeSheet';
 import { ProfileCard } from './ProfileCard';
@@ -35,7 +35,7 @@ const ignoreFailure = (): void => undefined;
 type ChargeSheetOpen =
   { kind: 'concession'; month: MonthKey; charge: LedgerCharge } | { kind: 'fee' };
 
-/** A student's profile: who, how to call, attendance, this month's fee, the months' account and marks. */
+/** A student's profile: who, how to call, attendance, this month's fee, the months' account, payments and marks. */
 export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'StudentDetail'>) {
   const db = useDatabase();
   const { studentId } = route.params;
@@ -64,7 +64,7 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   if (page.status === 'failed') return <LoadFailed onRetry={page.retry} />;
   if (profile === undefined) return null;
   if (profile === null) return <RecordNotFound title="শিক্ষার্থীকে পাওয়া যায়নি" />;
-  const { student, summary, history, ledger } = profile;
+  const { student, summary, history, payments, ledger } = profile;
   const color = student.batch_color ?? colors.primary;
 
   const cancel = () =>
@@ -151,6 +151,20 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
           onClose={closeSheet}
           {...sheetFailure}
         />
+      )}
+      {payments.length > 0 && (
+        <View>
+          <SectionHeader title="পেমেন্ট ইতিহাস" />
+          <Card padded={false}>
+            {payments.map((payment, index) => (
+              // A receipt gives a row per charge it paid: a month's fee and its one-time fee apart.
+              <Fragment key={`${payment.id}:${payment.month}:${index}`}>
+                {index > 0 && <View style={styles.line} />}
+                <PaymentRow payment={payment} />
+              </Fragment>
+            ))}
+          </Card>
+        </View>
       )}
       {history.length > 0 && (
         <View>

@@ -80,6 +80,10 @@ describe('reading the profile', () => {
     );
     expect(profile?.summary).toEqual(expect.objectContaining({ present: 1, late: 1, absent: 0 }));
     expect(profile?.history.map(({ date }) => date)).toEqual(['2026-03-15', '2026-03-14']);
+    expect(profile?.payments.map((payment) => payment.month).sort()).toEqual([
+      '2026-02',
+      '2026-03',
+    ]);
     expect(profile?.ledger.months.map((line) => [line.month, line.paid, line.due])).toEqual([
       ['2026-03', 500, 0],
       ['2026-02', 500, 0],

@@ -9,7 +9,7 @@ import {
 } from '../../db/attendance';
 import type { Database } from '../../db/database';
 import { addOneTimeFee, setConcession } from '../../db/charges';
-import { cancelPayment, collectPayment } from '../../db/payments';
+import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../../db/payments';
 import { getCentreName } from '../../db/settings';
 import { getStudentLedger, type StudentLedger } from '../../db/studentLedger';
 import { deleteStudent, getStudent, type Student } from '../../db/students';
@@ -18,7 +18,7 @@ import { dueReminderText } from '../../lib/messages';
 import { usePaymentWrites } from '../../writes/usePaymentWrites';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
 
-/** How many of the latest marks the page lists. */
+/** How many of the latest marks, and of the latest payments, the page lists. */
 export const HISTORY_LIMIT = 12;
 
 /** Everything the page shows, replaced in one piece when a load lands. */
@@ -26,6 +26,8 @@ export type Profile = {
   student: Student;
   summary: AttendanceSummary;
   history: readonly AttendanceRecord[];
+  /** The latest payments, newest month first. */
+  payments: readonly Payment[];
   /** What the student owes and paid, month by month. */
   ledger: StudentLedger;
 };
@@ -41,17 +43,18 @@ export function useStudentProfile(db: Database, studentId: number) {
   // Loads may run side by side; only the one started last may lay its results on the page.
   const latestLoad = useRef(0);
 
-  /** Reads the four parts together; a failure rejects and lays nothing on the page. */
+  /** Reads the five parts together; a failure rejects and lays nothing on the page. */
   const reload = useCallback(async () => {
     const load = ++latestLoad.current;
-    const [student, summary, history, ledger] = await Promise.all([
+    const [student, summary, history, payments, ledger] = await Promise.all([
       getStudent(db, studentId),
       getStudentAttendanceSummary(db, studentId),
       getStudentAttendanceHistory(db, studentId, HISTORY_LIMIT),
+      getStudentPayments(db, studentId, HISTORY_LIMIT),
       getStudentLedger(db, studentId),
     ]);
     if (load !== latestLoad.current) return;
-    setProfile(student === null ? null : { student, summary, history, ledger });
+    setProfile(student === null ? null : { student, summary, history, payments, ledger });
   }, [db, studentId]);
 
   const { status, retry } = useFocusLoad(reload);
