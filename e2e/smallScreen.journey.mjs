@@ -32,10 +32,10 @@ const settle = (page) => page.waitForTimeout(400);
  */
 const UNDERSIZED_ALLOWED = [
   {
-    label: /^(রসিদ|বাতিল)$/,
+    label: /^রসিদ নং [০-৯]+$/,
     where: /^\/students\/[0-9]+$/,
     reason:
-      "the profile's month lines are being rebuilt with the month-by-month money; their receipt and cancel chips are 32 px high until then",
+      "the profile's month-by-month receipt lines are 40 px high; they are still being reworked with the profile's money, which takes this up",
   },
 ];
 
@@ -106,6 +106,13 @@ test('no pressable on any screen, dialog or sheet is smaller than 44×44 px at 3
     await go(page, '/students/1');
     await page.getByTestId('student-profile').waitFor(TIMEOUT);
     await expectTargets(page, 'the profile');
+    // The profile's sheet of a one-time fee.
+    await button(page, 'অন্য ফি যোগ করুন').click();
+    await page.getByText('ফির নাম', { exact: true }).waitFor(TIMEOUT);
+    await settle(page);
+    await expectTargets(page, 'the sheet of a one-time fee');
+    await page.getByRole('button', { name: 'বাতিল', exact: true }).last().click();
+    await page.getByText('ফির নাম', { exact: true }).waitFor({ state: 'detached', ...TIMEOUT });
     await button(page, 'শিক্ষার্থী মুছে ফেলুন').click();
     await page.getByTestId('dialog').waitFor(TIMEOUT);
     await settle(page);
@@ -134,6 +141,15 @@ test('no pressable on any screen, dialog or sheet is smaller than 44×44 px at 3
     await page.getByTestId('dialog').waitFor(TIMEOUT);
     await settle(page);
     await expectTargets(page, 'the method dialog');
+    // Another amount: the amount sheet, left without collecting.
+    await dialogButton(page, 'অন্য পরিমাণ').click();
+    await page.getByText('টাকা আদায়', { exact: true }).waitFor(TIMEOUT);
+    await settle(page);
+    await expectTargets(page, 'the amount sheet');
+    await page.getByRole('button', { name: 'বাতিল', exact: true }).last().click();
+    await settle(page);
+    await collect.click();
+    await page.getByTestId('dialog').waitFor(TIMEOUT);
     await dialogButton(page, 'ক্যাশ').click();
     await button(page, `${student} পরিশোধিত`).waitFor(TIMEOUT);
     await expectTargets(page, 'the fees screen with a paid row');
