@@ -30,14 +30,7 @@ const settle = (page) => page.waitForTimeout(400);
  * Pressables allowed below the target, each with its reason: the label they are spoken by, and
  * why. None may be added without one.
  */
-const UNDERSIZED_ALLOWED = [
-  {
-    label: /^রসিদ নং [০-৯]+$/,
-    where: /^\/students\/[0-9]+$/,
-    reason:
-      "the profile's month-by-month receipt lines are 40 px high; they are still being reworked with the profile's money, which takes this up",
-  },
-];
+const UNDERSIZED_ALLOWED = [];
 
 /**
  * Every pressable the page shows that is smaller than the target: buttons, tabs, links and

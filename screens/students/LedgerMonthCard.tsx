@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { TOUCH_TARGET } from '../../components/touchTarget';
 import type { LedgerCharge, LedgerMonth, LedgerReceipt } from '../../db/studentLedger';
 import { dateKey } from '../../lib/dates';
 import { formatFullDate, formatMonth, formatTaka, toBn } from '../../lib/format';
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  receiptText: { flex: 1, minWidth: 0 },
+  receiptText: { flex: 1, minWidth: 0, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   receiptTitle: { fontFamily: fonts.semiBold, ...type.caption, color: colors.text },
   receiptDate: { fontFamily: fonts.regular, ...type.caption, color: colors.textMuted },
