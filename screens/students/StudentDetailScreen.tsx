@@ -82,11 +82,11 @@ export function StudentDetailScreen({ route, navigation }: StudentsScreenProps<'
   const closeSheet = () => setSheet(null);
   const sheetFailure = { failed: page.chargeFailed, onDismissFailure: page.dismissChargeFailure };
 
-  /** This month's reminder, for the guardian, while it is due. */
+  /** The reminder of what is owed up to this month, for the guardian, while this month is due. */
   const remind = () =>
     void page
       .reminderText()
-      .then((text) => askSendMessage({ recipient: student, text }), ignoreFailure);
+      .then((text) => text !== null && askSendMessage({ recipient: student, text }), ignoreFailure);
 
   const confirmDelete = () =>
     showDialog('শিক্ষার্থী মুছে ফেলবেন?', 'সকল হাজিরা ও পেমেন্ট তথ্যও মুছে যাবে।', [

@@ -169,14 +169,45 @@ describe('deleting the student', () => {
 });
 
 describe('the reminder', () => {
-  it('asks for this month’s fee of the student, in the centre’s name', async () => {
+  it.each<[string, string[], (centre: string) => string]>([
+    [
+      "this month's fee, with February paid",
+      ['2026-02'],
+      (centre) => dueReminderText({ name: 'Rahim', month: '2026-03', amount: 500 }, centre),
+    ],
+    [
+      'both months owed, as their count and total',
+      [],
+      (centre) => `Rahim-এর ২ মাসের বেতন মোট ৳১,০০০ এখনো বাকি। অনুগ্রহ করে পরিশোধ করুন। — ${centre}`,
+    ],
+  ])('asks for %s, in the centre’s name', async (_, paid, expected) => {
     const db = await openTestDatabase();
     const { rahim } = await rahimInPhysics(db);
+    for (const month of paid) {
+      await collectPayment(db, {
+        studentId: rahim,
+        batchId: null,
+        month,
+        amount: 500,
+        method: 'cash',
+      });
+    }
     await setCentreName(db, 'Alo Coaching');
     const { result } = await profileOf(db, rahim);
 
-    await expect(result.current.reminderText()).resolves.toBe(
-      dueReminderText({ name: 'Rahim', month: '2026-03', amount: 500 }, 'Alo Coaching'),
+    await expect(result.current.reminderText()).resolves.toBe(expected('Alo Coaching'));
+  });
+
+  it('is none once everything up to this month is paid', async () => {
+    const db = await openTestDatabase();
+    const { rahim } = await rahimInPhysics(db);
+    await collectPayment(
+      db,
+      { studentId: rahim, batchId: null, month: '2026-03', amount: 1000, method: 'cash' },
+      'oldest first',
     );
+    const { result } = await profileOf(db, rahim);
+
+    await expect(result.current.reminderText()).resolves.toBeNull();
   });
 });

@@ -9,12 +9,18 @@ import {
 } from '../../db/attendance';
 import type { Database } from '../../db/database';
 import { addOneTimeFee, setConcession } from '../../db/charges';
-import { cancelPayment, collectPayment, getStudentPayments, type Payment } from '../../db/payments';
+import {
+  cancelPayment,
+  collectPayment,
+  getStudentPayments,
+  listDueMonths,
+  type Payment,
+} from '../../db/payments';
 import { getCentreName } from '../../db/settings';
 import { getStudentLedger, type StudentLedger } from '../../db/studentLedger';
 import { deleteStudent, getStudent, type Student } from '../../db/students';
 import { currentMonthKey, type MonthKey } from '../../lib/dates';
-import { dueReminderText } from '../../lib/messages';
+import { duesReminderText } from '../../lib/messages';
 import { usePaymentWrites } from '../../writes/usePaymentWrites';
 import { useQueuedWrites } from '../../writes/useQueuedWrites';
 
@@ -110,11 +116,15 @@ export function useStudentProfile(db: Database, studentId: number) {
       ? Promise.resolve(false)
       : deletion.write(() => deleteStudent(db, student.id));
 
-  /** This month's reminder for the guardian, in the centre's name. */
-  const reminderText = async (): Promise<string> => {
-    const centre = await getCentreName(db);
+  /**
+   * The reminder for the guardian of what is owed up to this month (one month's, or several
+   * months' total), in the centre's name; null when nothing is owed.
+   */
+  const reminderText = async (): Promise<string | null> => {
     if (student === undefined) throw new Error('no student is shown');
-    return dueReminderText({ name: student.name, month, amount: monthLine?.due ?? 0 }, centre);
+    const centre = await getCentreName(db);
+    const dues = await listDueMonths(db, student.id, month);
+    return duesReminderText(student.name, dues, centre);
   };
 
   return {
