@@ -588,7 +588,7 @@ describe('cancelling a receipt that paid other months too', () => {
 
       await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
       expect(lastDialog().message).toBe(
-        `Rahim এর ${formatMonth(shown)} মাসের পেমেন্ট বাতিল হবে।\nএই আদায়ে ${others} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`,
+        `Rahim এর ${shown === MARCH ? 'এই' : formatMonth(shown)} মাসের পেমেন্ট বাতিল হবে।\nএই আদায়ে ${others} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`,
       );
       await pressDialogButton('বাতিল করুন');
 
@@ -618,7 +618,7 @@ describe('cancelling a receipt that paid other months too', () => {
     await openFees(db);
     await fireEvent.press(await screen.findByRole('button', { name: 'Rahim পরিশোধিত' }));
     await waitFor(() => expect(lastDialog().title).toBe('পেমেন্ট বাতিল?'));
-    expect(lastDialog().message).toBe('Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।');
+    expect(lastDialog().message).toBe('Rahim এর এই মাসের পেমেন্ট বাতিল হবে।');
     await pressDialogButton('বাতিল করুন');
     await screen.findByRole('button', { name: 'Rahim আদায় করুন' });
     // January's receipt stays.

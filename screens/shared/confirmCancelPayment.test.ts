@@ -44,7 +44,7 @@ describe('confirmCancelPayment', () => {
   it.each<[string, MonthKey, string, string]>([
     ['January: the first receipt', '2026-01', 'জানুয়ারি ২০২৬', ALSO('ফেব্রুয়ারি ২০২৬')],
     ['February: both receipts', '2026-02', 'ফেব্রুয়ারি ২০২৬', ALSO('জানুয়ারি ২০২৬ · মার্চ ২০২৬')],
-    ['March: the second receipt', '2026-03', 'মার্চ ২০২৬', ALSO('ফেব্রুয়ারি ২০২৬')],
+    ['March, this month: the second receipt', '2026-03', 'এই', ALSO('ফেব্রুয়ারি ২০২৬')],
   ] as const)(
     '%s: names the other months they paid, and cancels only on "বাতিল করুন"',
     async (_, month, named, also) => {

@@ -1,11 +1,14 @@
 import { showDialog, showNotice } from '../../platform/dialog';
 import type { Database } from '../../db/database';
 import { listReceiptsOfMonth } from '../../db/payments';
-import type { MonthKey } from '../../lib/dates';
+import { currentMonthKey, type MonthKey } from '../../lib/dates';
 import { formatMonth, formatMonths } from '../../lib/format';
 
 /** Whose payment of which month is to be cancelled: every receipt that paid the month. */
 export type PaidMonth = { studentId: number; name: string; month: MonthKey };
+
+/** "এই" for the current month; any other month by its name. */
+const monthWord = (month: MonthKey) => (month === currentMonthKey() ? 'এই' : formatMonth(month));
 
 /** The months other than `month` that the receipts also paid, oldest first. */
 const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month: MonthKey) =>
@@ -29,7 +32,7 @@ export function confirmCancelPayment(db: Database, paid: PaidMonth, cancel: () =
           : '';
       showDialog(
         'পেমেন্ট বাতিল?',
-        `${name} এর ${formatMonth(month)} মাসের পেমেন্ট বাতিল হবে।${alsoPaid}`,
+        `${name} এর ${monthWord(month)} মাসের পেমেন্ট বাতিল হবে।${alsoPaid}`,
         [
           { text: 'না', style: 'cancel' },
           { text: 'বাতিল করুন', style: 'destructive', onPress: cancel },

@@ -413,7 +413,7 @@ describe('this month’s fee', () => {
       await pressButton('বাতিল');
       expect(lastDialog()).toEqual({
         title: 'পেমেন্ট বাতিল?',
-        message: 'Rahim এর মার্চ ২০২৬ মাসের পেমেন্ট বাতিল হবে।',
+        message: 'Rahim এর এই মাসের পেমেন্ট বাতিল হবে।',
         buttons: [
           expect.objectContaining({ text: 'না', style: 'cancel' }),
           expect.objectContaining({ text: 'বাতিল করুন', style: 'destructive' }),
