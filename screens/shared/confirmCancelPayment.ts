@@ -7,8 +7,11 @@ import { formatMonth, formatMonths } from '../../lib/format';
 /** Whose payment of which month is to be cancelled: every receipt that paid the month. */
 export type PaidMonth = { studentId: number; name: string; month: MonthKey };
 
-/** "এই" for the current month; any other month by its name. */
-const monthWord = (month: MonthKey) => (month === currentMonthKey() ? 'এই' : formatMonth(month));
+/** What is asked of the month: the current month as "this month's", any other by its name. */
+const cancelQuestion = (name: string, month: MonthKey) =>
+  month === currentMonthKey()
+    ? `${name} এর এই মাসের পেমেন্ট বাতিল হবে।`
+    : `${name} এর ${formatMonth(month)} মাসের পেমেন্ট বাতিল হবে।`;
 
 /** The months other than `month` that the receipts also paid, oldest first. */
 const otherMonths = (receipts: readonly { months: readonly MonthKey[] }[], month: MonthKey) =>
@@ -30,14 +33,10 @@ export function confirmCancelPayment(db: Database, paid: PaidMonth, cancel: () =
         others.length > 0
           ? `\nএই আদায়ে ${formatMonths(others)} মাসের টাকাও ছিল, সেগুলোও বাতিল হবে।`
           : '';
-      showDialog(
-        'পেমেন্ট বাতিল?',
-        `${name} এর ${monthWord(month)} মাসের পেমেন্ট বাতিল হবে।${alsoPaid}`,
-        [
-          { text: 'না', style: 'cancel' },
-          { text: 'বাতিল করুন', style: 'destructive', onPress: cancel },
-        ],
-      );
+      showDialog('পেমেন্ট বাতিল?', `${cancelQuestion(name, month)}${alsoPaid}`, [
+        { text: 'না', style: 'cancel' },
+        { text: 'বাতিল করুন', style: 'destructive', onPress: cancel },
+      ]);
     },
     () => showNotice('তথ্য খোলা যায়নি'),
   );
