@@ -36,6 +36,23 @@ async function shownMonth(page) {
   return text.first().innerText();
 }
 
+/**
+ * The first student on the fees screen who owes the shown month alone: their row (the nearest
+ * box holding both their reminder and their collect button) shows no earlier dues.
+ */
+const owingOnlyShownMonth = (page) =>
+  page.evaluate(() => {
+    for (const reminder of document.querySelectorAll('[aria-label$=" বার্তা পাঠান"]')) {
+      const name = reminder.getAttribute('aria-label').replace(/ বার্তা পাঠান$/, '');
+      let row = reminder.parentElement;
+      while (row !== null && row.querySelector(`[aria-label="${name} আদায় করুন"]`) === null) {
+        row = row.parentElement;
+      }
+      if (row !== null && !row.innerText.includes('আগের বকেয়া')) return name;
+    }
+    throw new Error('no student owes the shown month alone');
+  });
+
 test('a due reminder goes by WhatsApp from the fees screen, naming the student, month and amount', async () => {
   const app = await openApp('messages-reminder', null);
   try {
@@ -43,9 +60,12 @@ test('a due reminder goes by WhatsApp from the fees screen, naming the student, 
     const openedTabs = await recordOpenedTabs(page);
     await page.goto(process.env.E2E_URL);
     await page.getByRole('tab', { name: 'বেতন' }).click(TIMEOUT);
-    const message = page.getByRole('button', { name: / বার্তা পাঠান$/ }).first();
-    await message.waitFor(TIMEOUT);
-    const student = (await message.getAttribute('aria-label')).replace(/ বার্তা পাঠান$/, '');
+    await page
+      .getByRole('button', { name: / বার্তা পাঠান$/ })
+      .first()
+      .waitFor(TIMEOUT);
+    const student = await owingOnlyShownMonth(page);
+    const message = button(page, `${student} বার্তা পাঠান`);
     const fee = await button(page, `${student} আদায় করুন`).innerText();
     const amount = fee.split('\n')[0].trim();
     const month = (await shownMonth(page)).trim();
