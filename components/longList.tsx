@@ -14,17 +14,19 @@ export interface LongListWindow {
 }
 
 /**
- * A long list's window, for rows about `rowHeight` tall (the shortest of its rows, gap included):
- * the first pass draws as many rows as the window keeps at the top (the screen and one below), so
- * the list is whole when it first shows. A list's own default of ten rows is then filled in batch
- * by batch, 50 ms apart, each batch laid out again.
+ * A long list's window, for rows about `rowLength` long (the shortest of its rows, gap included:
+ * tall, or for a `horizontal` list wide): the first pass draws as many rows as the window keeps
+ * at the start (the screen and one more), so the list is whole when it first shows. A list's own
+ * default of ten rows is then filled in batch by batch, 50 ms apart, each batch laid out again.
  */
-export function useLongList(rowHeight: number): LongListWindow {
-  const { height } = useWindowDimensions();
-  const screensAtTop = (LIST_WINDOW + 1) / 2;
+export function useLongList(rowLength: number, horizontal = false): LongListWindow {
+  const window = useWindowDimensions();
+  const screensAtStart = (LIST_WINDOW + 1) / 2;
   return {
     windowSize: LIST_WINDOW,
-    initialNumToRender: Math.ceil((height * screensAtTop) / rowHeight),
+    initialNumToRender: Math.ceil(
+      ((horizontal ? window.width : window.height) * screensAtStart) / rowLength,
+    ),
   };
 }
 

@@ -8,7 +8,7 @@ import { listBatches, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
 import { todayKey, type DateKey } from '../../lib/dates';
 import { useMarkWrites, withMark, type MarkDay, type Marks } from '../../writes/useMarkWrites';
-import { useStableHandler } from '../shared/useStableHandler';
+import { useStableHandler } from '../../components/useStableHandler';
 
 /** The students and marks on screen, with the batch and day they were read for. */
 export type Sheet = MarkDay & {

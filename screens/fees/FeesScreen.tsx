@@ -20,7 +20,7 @@ import { ALL_BATCHES } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
-import { useStableHandler } from '../shared/useStableHandler';
+import { useStableHandler } from '../../components/useStableHandler';
 import { AmountSheet } from './AmountSheet';
 import { FeeRow } from './FeeRow';
 import { FeesCard } from './FeesCard';
