@@ -11,9 +11,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SectionHeader } from '../../components/SectionHeader';
-import { useLongList } from '../../components/longList';
 import type { FeeStatus } from '../../db/payments';
-import type { BatchMoney } from '../../db/monthMoney';
 import type { BatchMonth, MonthReport } from '../../db/report';
 import { addMonths, currentMonthKey, monthOrCurrent } from '../../lib/dates';
 import { formatMonth, formatNumber, formatPercent, formatTaka, toBn } from '../../lib/format';
@@ -31,7 +29,6 @@ export const OWING_PAGE = 50;
 export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesReport'>) {
   const month = monthOrCurrent(route.params?.month);
   const { load, report: shown, exportSheet } = useMonthReport(month);
-  const listWindow = useLongList(ROW_HEIGHT);
   // A big centre owes for a thousand students: the list draws a page of them at a time, and a
   // month of its own starts again at the first page.
   const [owingPages, setOwingPages] = useState({ month, count: 1 });
@@ -45,6 +42,11 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
       navigation.navigate('StudentsTab', { screen: 'StudentDetail', params: { studentId } }),
     [navigation],
   );
+  const renderOwing = useCallback(
+    ({ item }: { item: FeeStatus }) => <OwingRow row={item} onOpen={openStudent} />,
+    [openStudent],
+  );
+
   const stepMonth = (months: number) => {
     const next = addMonths(month, months);
     if (next <= currentMonthKey()) navigation.setParams({ month: next });
@@ -68,59 +70,19 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
     );
   }
 
-  const items = shown ? reportItems(shown, owing.slice(0, owingShown)) : [];
-  const renderItem = ({ item }: { item: ReportItem }) => {
-    switch (item.kind) {
-      case 'batch':
-        return (
-          <BatchRow
-            batch={item.batch}
-            onPress={() => navigation.push('Fees', { batchId: item.batch.batchId, month })}
-          />
-        );
-      case 'withoutBatch':
-        return (
-          <View style={styles.row}>
-            <GroupMoneyLine name={WITHOUT_BATCH} color={colors.textFaint} money={item.money} />
-          </View>
-        );
-      case 'exports':
-        return (
-          <View style={styles.top}>
-            <SectionHeader title="CSV রপ্তানি" />
-            <View style={styles.exports}>
-              {SHEETS.map((sheet) => (
-                <Button
-                  key={sheet.label}
-                  label={sheet.label}
-                  icon={FileDown}
-                  variant="outline"
-                  small
-                  onPress={() => void exportSheet(sheet)}
-                  style={styles.export}
-                />
-              ))}
-            </View>
-            <SectionHeader title="যাদের বকেয়া" />
-          </View>
-        );
-      case 'noneOwing':
-        return <EmptyState icon={PartyPopper} title="এই মাসে কারো বকেয়া নেই" />;
-      case 'owing':
-        return <OwingRow row={item.row} onOpen={openStudent} />;
-    }
-  };
-
-  // One list, so that a big centre's sixty batch rows and its owing students are drawn as they
-  // come near, not all at the first open.
   return (
     <FlatList
-      data={items}
-      keyExtractor={itemKey}
-      renderItem={renderItem}
-      {...listWindow}
-      ItemSeparatorComponent={ItemGap}
-      ListHeaderComponentStyle={shown ? styles.headerGap : undefined}
+      data={owing.length > owingShown ? owing.slice(0, owingShown) : owing}
+      keyExtractor={(row) => String(row.student_id)}
+      renderItem={renderOwing}
+      // The owing rows start below the totals, taller than a screen: a window that ends above the
+      // first row makes the list draw every row there is, ten at a time. A page is drawn whole.
+      initialNumToRender={OWING_PAGE}
+      ListFooterComponent={
+        owing.length > owingShown ? (
+          <Button label="আরও দেখুন" variant="outline" small onPress={showMoreOwing} />
+        ) : null
+      }
       ListHeaderComponent={
         <View style={styles.top}>
           {switcher}
@@ -146,60 +108,48 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
               </Card>
               <ReceivedCard received={shown.received} />
               <SectionHeader title="ব্যাচ অনুযায়ী" />
+              {shown.batches.map((batch) => (
+                <BatchRow
+                  key={batch.batchId}
+                  batch={batch}
+                  onPress={() => navigation.push('Fees', { batchId: batch.batchId, month })}
+                />
+              ))}
+              {shown.withoutBatch && (
+                <View style={styles.row}>
+                  <GroupMoneyLine
+                    name={WITHOUT_BATCH}
+                    color={colors.textFaint}
+                    money={shown.withoutBatch}
+                  />
+                </View>
+              )}
+              <SectionHeader title="CSV রপ্তানি" />
+              <View style={styles.exports}>
+                {SHEETS.map((sheet) => (
+                  <Button
+                    key={sheet.label}
+                    label={sheet.label}
+                    icon={FileDown}
+                    variant="outline"
+                    small
+                    onPress={() => void exportSheet(sheet)}
+                    style={styles.export}
+                  />
+                ))}
+              </View>
+              <SectionHeader title="যাদের বকেয়া" />
             </>
           )}
         </View>
       }
-      ListFooterComponentStyle={styles.footerGap}
-      ListFooterComponent={
-        owing.length > owingShown ? (
-          <Button label="আরও দেখুন" variant="outline" small onPress={showMoreOwing} />
-        ) : null
+      ListEmptyComponent={
+        shown ? <EmptyState icon={PartyPopper} title="এই মাসে কারো বকেয়া নেই" /> : null
       }
       contentContainerStyle={styles.list}
     />
   );
 }
-
-/** What the report's list holds below its totals, in order. */
-type ReportItem =
-  | { kind: 'batch'; batch: BatchMonth }
-  | { kind: 'withoutBatch'; money: BatchMoney }
-  | { kind: 'exports' }
-  | { kind: 'noneOwing' }
-  | { kind: 'owing'; row: FeeStatus };
-
-/** The batches' rows, the students in no batch, the exports, then the owing students shown. */
-function reportItems(report: MonthReport, owingShown: readonly FeeStatus[]): ReportItem[] {
-  return [
-    ...report.batches.map((batch): ReportItem => ({ kind: 'batch', batch })),
-    ...(report.withoutBatch ? [{ kind: 'withoutBatch', money: report.withoutBatch } as const] : []),
-    { kind: 'exports' },
-    ...(owingShown.length === 0
-      ? [{ kind: 'noneOwing' } as const]
-      : owingShown.map((row): ReportItem => ({ kind: 'owing', row }))),
-  ];
-}
-
-function itemKey(item: ReportItem): string {
-  switch (item.kind) {
-    case 'batch':
-      return `batch-${item.batch.batchId}`;
-    case 'owing':
-      return `owing-${item.row.student_id}`;
-    default:
-      return item.kind;
-  }
-}
-
-/** The sections' own spacing: 16 between the groups and their rows, 8 between owing students. */
-function ItemGap({ leadingItem }: { leadingItem: ReportItem }) {
-  const tight = leadingItem.kind === 'owing' || leadingItem.kind === 'exports';
-  return <View style={tight ? styles.owingGap : styles.groupGap} />;
-}
-
-/** An owing student's row, as drawn on a phone (the shortest of the list's rows). */
-const ROW_HEIGHT = 75;
 
 function TotalsCard({ report }: { report: MonthReport }) {
   const { totals } = report;
@@ -305,11 +255,7 @@ const OwingRow = memo(function OwingRow({
 });
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.md, paddingBottom: spacing.lg },
-  headerGap: { marginBottom: spacing.md },
-  footerGap: { marginTop: spacing.sm },
-  groupGap: { height: spacing.md },
-  owingGap: { height: spacing.sm },
+  list: { gap: spacing.sm, padding: spacing.md, paddingBottom: spacing.lg },
   failed: { flex: 1, gap: spacing.md, padding: spacing.md },
   top: { gap: spacing.md },
   totals: { gap: spacing.sm },
