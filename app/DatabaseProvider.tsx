@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { setupDatabase } from '../db/setup';
+import { markStart } from '../lib/startMarks';
 import { asDatabase } from '../platform/asDatabase';
 import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platform/DatabaseContext';
 import { databaseFilesOf } from '../platform/databaseFiles';
@@ -25,6 +26,7 @@ export const DATABASE_NAME = 'lemvara.db';
 // The provider keeps no handle of a failed preparation, so the file is closed here: trying again
 // then opens it afresh instead of beside a connection left open.
 export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
+  markStart('database opened');
   try {
     await setupDatabase(asDatabase(db));
   } catch (error) {

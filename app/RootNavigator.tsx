@@ -11,6 +11,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { markStart } from '../lib/startMarks';
 import { colors, fonts } from '../lib/theme';
 import { AddEditBatchScreen } from '../screens/batches/AddEditBatchScreen';
 import { AddEditStudentScreen } from '../screens/students/AddEditStudentScreen';
@@ -147,6 +148,8 @@ export function StudentsStack() {
   );
 }
 
+const markScreensReady = () => markStart('screens ready');
+
 /** The five tabs, each with its own stack, under the app's own tab bar. */
 export function RootNavigator() {
   return (
@@ -155,6 +158,7 @@ export function RootNavigator() {
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ enabled: false }}
+      onReady={markScreensReady}
     >
       <Tab.Navigator
         UNSTABLE_router={tabRouterOverrides}
