@@ -9,12 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 
+import { getDashboardData } from '../db/dashboard';
 import { setupDatabase } from '../db/setup';
 import { markStart } from '../lib/startMarks';
 import { asDatabase } from '../platform/asDatabase';
 import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platform/DatabaseContext';
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
+import { beginStartRead, startsAtHome } from '../navigation/startRead';
 import { showNoticeOfLastRestart } from '../platform/restart';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { OpenElsewhere } from './OpenElsewhere';
@@ -28,7 +30,10 @@ export const DATABASE_NAME = 'lemvara.db';
 export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
   markStart('database opened');
   try {
-    await setupDatabase(asDatabase(db));
+    const handle = asDatabase(db);
+    await setupDatabase(handle);
+    // The dashboard's figures are read while the screens are drawn.
+    if (startsAtHome()) beginStartRead(getDashboardData, handle);
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;

@@ -26,6 +26,7 @@ import { StudentDetailScreen } from '../screens/students/StudentDetailScreen';
 import { StudentListScreen } from '../screens/students/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
 import { linking, tabBackBehavior } from '../navigation/linking';
+import { endStart } from '../navigation/startRead';
 import { Header } from './Header';
 import type {
   AttendanceStackParamList,
@@ -148,7 +149,10 @@ export function StudentsStack() {
   );
 }
 
-const markScreensReady = () => markStart('screens ready');
+const markScreensReady = () => {
+  markStart('screens ready');
+  endStart();
+};
 
 /** The five tabs, each with its own stack, under the app's own tab bar. */
 export function RootNavigator() {

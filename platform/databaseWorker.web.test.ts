@@ -2,13 +2,12 @@
  * @jest-environment node
  */
 // The page's globals (Web Locks, workers, the address) are stand-ins that the test sets.
-import { RUNNING, WARM_UP, earlyStart, warmWorker } from '../scripts/earlyStart';
+import { LOCK_ANSWER, WARM_UP, earlyStart, earlyWorker } from '../scripts/earlyStart';
 import type { EarlyStart } from './databaseWorker.web';
 import { watchDatabaseWorkers } from './databaseWorker.web';
 
 const ADDRESS = 'http://127.0.0.1/_expo/static/js/web/worker-0.js';
 const EARLY_ADDRESS = 'http://127.0.0.1/_expo/static/js/web/early-worker-0.js';
-const BUNDLE = '/_expo/static/js/web/index-0.js';
 /** The warm-up's answer once the engine started: it names no database. */
 const WARM = {
   id: -1,
@@ -20,12 +19,16 @@ const WARM = {
 class FakeWorker {
   static started: FakeWorker[] = [];
   sent: unknown[] = [];
+  stopped = false;
   private listeners = new Map<string, ((event: object) => void)[]>();
   constructor(public url: string) {
     FakeWorker.started.push(this);
   }
   postMessage(message: unknown) {
     this.sent.push(message);
+  }
+  terminate() {
+    this.stopped = true;
   }
   addEventListener(type: string, listener: (event: object) => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -41,41 +44,35 @@ class FakeWorker {
   }
 }
 
-/** Web Locks where the lock is free (`free`) or held by another tab. */
-const locksWith = (free: boolean) =>
-  ({
-    request: async (_name: string, _options: object, callback: (lock: object | null) => unknown) =>
-      callback(free ? {} : null),
-  }) as unknown as LockManager;
-
-/** A page being parsed (`loading`) or parsed, that keeps the scripts added to it. */
-function pageDocument(readyState: 'loading' | 'interactive') {
-  const parsed: (() => void)[] = [];
-  const scripts: { src: string; defer: boolean }[] = [];
-  return {
-    readyState,
-    scripts,
-    createElement: () => ({ src: '', defer: false }),
-    head: { append: (script: { src: string; defer: boolean }) => scripts.push(script) },
-    addEventListener: (_type: string, listener: () => void) => parsed.push(listener),
-    /** The parser reaches the end of the page. */
-    finishParsing() {
-      parsed.splice(0).forEach((listener) => listener());
+/** Web Locks where the lock is free (`free`) or held by another tab; the lock is kept. */
+const locksWith = (free: boolean) => {
+  const held: Promise<unknown>[] = [];
+  const locks = {
+    held,
+    request: async (
+      _name: string,
+      _options: object,
+      callback: (lock: object | null) => unknown,
+    ) => {
+      const holding = Promise.resolve(callback(free ? {} : null));
+      held.push(holding);
+      return holding;
     },
   };
-}
+  return locks as unknown as LockManager & { held: Promise<unknown>[] };
+};
 
 const page = () => globalThis as unknown as { lemvaraStart?: EarlyStart; Worker: unknown };
 const flush = () => new Promise((done) => setImmediate(done));
+/** The early worker's word on the lock. */
+const lockAnswer = (lock: string) => ({ type: LOCK_ANSWER, lock });
 
 function startEarly() {
   earlyStart({
-    bundle: BUNDLE,
     worker: '/_expo/static/js/web/worker-0.js',
     earlyWorker: '/_expo/static/js/web/early-worker-0.js',
-    lock: 'lemvara.db',
-    warmUpId: WARM_UP.id,
-    running: RUNNING,
+    warmUp: WARM_UP,
+    answer: LOCK_ANSWER,
   });
 }
 
@@ -84,82 +81,106 @@ beforeEach(() => {
   Object.assign(globalThis, {
     Worker: FakeWorker,
     location: { href: 'http://127.0.0.1/' },
-    document: pageDocument('interactive'),
     lemvaraStart: undefined,
   });
 });
 
 describe("the page's first script", () => {
-  const ran = () => (globalThis.document as unknown as ReturnType<typeof pageDocument>).scripts;
-
-  test.each([
-    ['the lock is free: it takes it and starts the early worker', true],
-    ['another tab holds the lock: it starts nothing and says so', false],
-  ])('%s', async (_case, free) => {
-    Object.assign(globalThis, { navigator: { locks: locksWith(free) } });
+  test.each<[string, (worker: FakeWorker) => void, 'function' | null | undefined, boolean]>([
+    [
+      'holds the lock: it is the database worker',
+      (w) => w.emit('message', lockAnswer('held')),
+      'function',
+      false,
+    ],
+    [
+      'says another tab holds it: it stops',
+      (w) => w.emit('message', lockAnswer('elsewhere')),
+      null,
+      true,
+    ],
+    [
+      'has no Web Locks: it stops and the app asks',
+      (w) => w.emit('message', lockAnswer('ask')),
+      undefined,
+      true,
+    ],
+    ['does not load: the app asks', (w) => w.emit('error'), undefined, true],
+  ])('starts the early worker, which %s', async (_case, answer, lock, stopped) => {
+    Object.assign(globalThis, { navigator: { locks: locksWith(true) } });
     startEarly();
-    const release = await page().lemvaraStart!.lock;
-    expect(typeof release).toBe(free ? 'function' : 'object');
-    expect(FakeWorker.started.map((worker) => worker.url)).toEqual(free ? [EARLY_ADDRESS] : []);
-    expect(page().lemvaraStart!.worker?.url).toBe(free ? ADDRESS : undefined);
-    // The page sends nothing: the early worker warms up on its own.
-    expect(FakeWorker.started.flatMap((worker) => worker.sent)).toEqual([]);
-  });
-
-  test.each([
-    ['once the early worker runs', true, (worker?: FakeWorker) => worker!.emit('message', RUNNING)],
-    ['once the early worker failed to load', true, (worker?: FakeWorker) => worker!.emit('error')],
-    ['when another tab holds the lock', false, () => undefined],
-  ])('runs the bundle %s', async (_case, free, settle) => {
-    Object.assign(globalThis, { navigator: { locks: locksWith(free) } });
-    startEarly();
-    await flush();
     const [worker] = FakeWorker.started;
-    if (free) {
-      // The warm-up's answer is not the word that the worker runs.
-      worker!.emit('message', { id: 0, result: null });
-      await flush();
-      expect(ran()).toEqual([]);
+    expect(worker!.url).toBe(EARLY_ADDRESS);
+    // The warm-up's answer is not the word on the lock.
+    worker!.emit('message', { id: 0, result: null });
+    answer(worker!);
+    const release = await page().lemvaraStart!.lock;
+    expect(release === null || release === undefined ? release : typeof release).toBe(lock);
+    expect(worker!.stopped).toBe(stopped);
+    expect(page().lemvaraStart!.worker?.url).toBe(lock === 'function' ? ADDRESS : undefined);
+    // The page sends it nothing: the worker starts SQLite on its own.
+    expect(worker!.sent).toEqual([]);
+    if (typeof release === 'function') {
+      release();
+      expect(worker!.stopped).toBe(true);
     }
-    settle(worker);
-    await flush();
-    expect(ran()).toEqual([{ src: BUNDLE, defer: true }]);
   });
 
-  test.each([
-    ['with Web Locks', { locks: locksWith(false) }],
-    ['without Web Locks', {}],
-  ])('runs the bundle only once the page is parsed (%s)', async (_case, navigator) => {
-    const parsing = pageDocument('loading');
-    Object.assign(globalThis, { navigator, document: parsing });
+  test('starts nothing in a browser without Web Locks', () => {
+    Object.assign(globalThis, { navigator: {} });
     startEarly();
-    await flush();
-    expect(parsing.scripts).toEqual([]);
-    parsing.finishParsing();
-    expect(parsing.scripts).toEqual([{ src: BUNDLE, defer: true }]);
+    expect(FakeWorker.started).toEqual([]);
+    expect(page().lemvaraStart!.lock).toBeUndefined();
   });
 });
 
 describe('the early worker', () => {
-  test("says it runs, then loads expo-sqlite's worker and hands it the warm-up request", () => {
-    const calls: unknown[][] = [];
+  /** Runs the worker's script with stand-ins for its globals; gives what it did, in order. */
+  async function runWorker(locks: LockManager | undefined, loads = true) {
+    const did: unknown[][] = [];
     Object.assign(globalThis, {
-      postMessage: (message: unknown) => calls.push(['postMessage', message]),
+      navigator: { locks },
+      postMessage: (message: { lock: string }) => did.push(['says', message.lock]),
       importScripts: (url: string) => {
-        calls.push(['importScripts', url]);
-        Object.assign(globalThis, {
-          onmessage: (event: unknown) => calls.push(['onmessage', event]),
-        });
+        did.push(['loads', url]);
+        if (!loads) throw new Error('NetworkError');
+        Object.assign(globalThis, { onmessage: (event: unknown) => did.push(['is sent', event]) });
       },
     });
-    warmWorker(ADDRESS, WARM_UP, RUNNING);
-    expect(calls).toEqual([
-      ['postMessage', RUNNING],
-      ['importScripts', ADDRESS],
-      ['onmessage', { data: WARM_UP }],
+    earlyWorker({ worker: ADDRESS, lock: 'lemvara.db', warmUp: WARM_UP, answer: LOCK_ANSWER });
+    await flush();
+    return did;
+  }
+
+  test("takes the free lock, then runs expo-sqlite's worker with the warm-up request", async () => {
+    const locks = locksWith(true);
+    expect(await runWorker(locks)).toEqual([
+      ['says', 'held'],
+      ['loads', ADDRESS],
+      ['is sent', { data: WARM_UP }],
     ]);
+    // It keeps the lock for as long as it lives.
+    const kept = await Promise.race([locks.held[0], flush().then(() => 'still held')]);
+    expect(kept).toBe('still held');
     // It opens no database: one open in memory would hold the file backups are opened in.
     expect(WARM_UP).not.toMatchObject({ type: 'open' });
+  });
+
+  test.each<[string, LockManager | undefined, boolean, unknown[][]]>([
+    ['another tab holds the lock', locksWith(false), true, [['says', 'elsewhere']]],
+    ['it has no Web Locks', undefined, true, [['says', 'ask']]],
+    [
+      "expo-sqlite's worker does not load",
+      locksWith(true),
+      false,
+      [
+        ['says', 'held'],
+        ['loads', ADDRESS],
+        ['says', 'failed'],
+      ],
+    ],
+  ])('starts nothing of SQLite when %s', async (_case, locks, loads, did) => {
+    expect(await runWorker(locks, loads)).toEqual(did);
   });
 });
 
@@ -167,8 +188,9 @@ describe("the app's database worker", () => {
   async function startedEarly() {
     Object.assign(globalThis, { navigator: { locks: locksWith(true) } });
     startEarly();
-    await page().lemvaraStart!.lock;
     const early = FakeWorker.started[0]!;
+    early.emit('message', lockAnswer('held'));
+    await page().lemvaraStart!.lock;
     const failed = jest.fn();
     watchDatabaseWorkers(failed);
     const Watched = page().Worker as new (url: URL) => FakeWorker;
@@ -181,8 +203,6 @@ describe("the app's database worker", () => {
     expect(given).toBe(early);
     given.postMessage('first');
     given.postMessage('second');
-    early.emit('message', RUNNING);
-    await flush();
     expect(early.sent).toEqual([]);
     early.emit('message', WARM);
     await flush();
@@ -193,6 +213,10 @@ describe("the app's database worker", () => {
 
   test.each([
     ['the early worker does not load', (early: FakeWorker) => early.emit('error')],
+    [
+      "expo-sqlite's worker does not load in it",
+      (early: FakeWorker) => early.emit('message', lockAnswer('failed')),
+    ],
     [
       'its engine does not start',
       (early: FakeWorker) =>

@@ -1,12 +1,12 @@
 // The page's first script (scripts/webStart.mjs writes it into index.html), run before the app's
-// bundle has even loaded. When no other tab holds the database, it takes the tab lock and starts
-// the database worker at once, whose engine and file storage then start on their own (a message
-// from the page would wait until the page is free: it reaches a worker still loading only once the
-// page has run a task of its own, and the bundle's run is one long task). The app takes both over
-// (platform/databaseLock.web.ts, platform/databaseWorker.web.ts); when another tab holds the
-// lock, it leaves the waiting to the app. The bundle runs once the lock has answered and the worker
-// runs, or could not: a worker starts only while the page is free. Plain scripts: they run as they
-// are written here.
+// bundle has even loaded: it starts the early database worker, which asks for the tab lock itself
+// and, when no other tab holds the database, takes it and starts SQLite's engine and its file
+// storage at once, on its own thread, while the page loads and runs the bundle (a request from the
+// page would reach a worker still loading only once the page has run a task of its own, and the
+// bundle's run is one long task). The worker holds the lock for as long as it lives, the page's
+// life. The app takes both over (platform/databaseLock.web.ts, platform/databaseWorker.web.ts);
+// when another tab holds the lock, the worker stops and the app waits in line. Plain scripts: they
+// run as they are written here.
 
 /**
  * The request that starts the engine and the file storage (any request does, first). It names no
@@ -21,101 +21,87 @@ const WARM_UP = {
   data: { nativeDatabaseId: -1, source: '' },
 };
 
-/** What the early worker says first: it runs (the page may now be busy, it needs the page no more). */
-const RUNNING = 'lemvara:worker-running';
+/**
+ * What the early worker tells the page of the lock: `held` (its engine and storage are starting),
+ * `elsewhere` (another tab holds it), `ask` (the page must ask itself); `failed` once expo-sqlite's
+ * worker could not load.
+ */
+const LOCK_ANSWER = 'lemvara:lock';
 
 /**
- * The early worker's script: expo-sqlite's worker (`worker`), given the warm-up request at once,
- * as if the page had sent it.
+ * The early worker's script: takes the tab lock `lock` when it is free, then runs expo-sqlite's
+ * worker (`worker`) and hands it the warm-up request, as if the page had sent it.
  */
-function warmWorker(worker, warmUp, running) {
-  globalThis.postMessage(running);
-  globalThis.importScripts(worker);
-  globalThis.onmessage({ data: warmUp });
+function earlyWorker({ worker, lock, warmUp, answer }) {
+  const say = (what) => globalThis.postMessage({ type: answer, lock: what });
+  const locks = globalThis.navigator.locks;
+  if (locks === undefined) {
+    say('ask');
+    return;
+  }
+  locks
+    .request(lock, { ifAvailable: true }, (granted) => {
+      if (granted === null) {
+        say('elsewhere');
+        return undefined;
+      }
+      say('held');
+      try {
+        globalThis.importScripts(worker);
+      } catch {
+        say('failed');
+        return undefined;
+      }
+      globalThis.onmessage({ data: warmUp });
+      // Held for the worker's life.
+      return new Promise(() => undefined);
+    })
+    .catch(() => say('ask'));
 }
 
 /**
  * Publishes `lemvaraStart` on the page: `lock`, a promise of the lock's release function (null
- * when another tab holds it, undefined when the app must ask itself), and `worker`, the started
- * worker, the address of expo-sqlite's worker it stands for, and `warm`, a promise of whether its
- * engine and storage started. Then runs the bundle, once the lock has answered and the page is
- * parsed (the app draws into the page's root element).
+ * when another tab holds it, undefined when the app must ask itself), and `worker` once the lock
+ * is held: the early worker, the address of expo-sqlite's worker it stands for, and `warm`, a
+ * promise of whether its engine and storage started.
  */
-function earlyStart({
-  bundle,
-  worker: workerPath,
-  earlyWorker,
-  lock: lockName,
-  warmUpId,
-  running,
-}) {
+function earlyStart({ worker: workerPath, earlyWorker: earlyWorkerPath, warmUp, answer }) {
   const MISSING = /Database not found/;
   const start = { lock: undefined, worker: undefined };
   globalThis.lemvaraStart = start;
-  const { document } = globalThis;
+  if (globalThis.navigator.locks === undefined) return;
 
-  function runBundle() {
-    const script = document.createElement('script');
-    script.src = bundle;
-    // Marked as the export's own tag of it was: the page's bundle is its deferred script.
-    script.defer = true;
-    document.head.append(script);
-  }
-  function runBundleOnceParsed() {
-    if (document.readyState !== 'loading') runBundle();
-    else document.addEventListener('DOMContentLoaded', runBundle, { once: true });
-  }
-
-  /** Starts the early worker; resolves once it runs, or could not. */
-  function startWorker() {
-    const url = String(new URL(workerPath, globalThis.location.href));
-    const worker = new Worker(String(new URL(earlyWorker, globalThis.location.href)));
-    const runs = new Promise((done) => {
+  const { href } = globalThis.location;
+  const worker = new Worker(String(new URL(earlyWorkerPath, href)));
+  /** `outcome` of the worker's first message that `isAnswer` takes; `failed` once it fails. */
+  const settledBy = (isAnswer, outcome, failed) =>
+    new Promise((done) => {
       const settled = (event) => {
-        if (event.type === 'message' && event.data !== running) return;
+        if (event.type === 'message' && !isAnswer(event.data)) return;
         worker.removeEventListener('message', settled);
         worker.removeEventListener('error', settled);
-        done();
+        done(event.type === 'message' ? outcome(event.data) : failed);
       };
       worker.addEventListener('message', settled);
       worker.addEventListener('error', settled);
     });
-    const warm = new Promise((done) => {
-      const settled = (event) => {
-        if (event.type === 'message' && event.data?.id !== warmUpId) return;
-        worker.removeEventListener('message', settled);
-        worker.removeEventListener('error', settled);
-        done(event.type === 'message' && MISSING.test(String(event.data.error)));
-      };
-      worker.addEventListener('message', settled);
-      worker.addEventListener('error', settled);
-    });
-    start.worker = { worker, url, warm };
-    return runs;
-  }
-
-  const locks = globalThis.navigator.locks;
-  if (locks === undefined) {
-    runBundleOnceParsed();
-    return;
-  }
-  // The worker runs before the bundle does: it starts only while the page is free.
-  let workerRuns = Promise.resolve();
-  start.lock = new Promise((resolve) => {
-    locks
-      .request(lockName, { ifAvailable: true }, (granted) => {
-        if (granted === null) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise((release) => {
-          workerRuns = startWorker();
-          resolve(release);
-        });
-      })
-      .catch(() => resolve(undefined));
+  const warm = settledBy(
+    (data) => data?.id === warmUp.id || (data?.type === answer && data.lock === 'failed'),
+    (data) => data.id === warmUp.id && MISSING.test(String(data.error)),
+    false,
+  );
+  start.lock = settledBy(
+    (data) => data?.type === answer,
+    (data) => data.lock,
+    'ask',
+  ).then((lock) => {
+    if (lock === 'held') {
+      start.worker = { worker, url: String(new URL(workerPath, href)), warm };
+      return () => worker.terminate();
+    }
+    worker.terminate();
+    return lock === 'elsewhere' ? null : undefined;
   });
-  void start.lock.then(() => workerRuns).then(runBundleOnceParsed);
 }
 
-module.exports = { RUNNING, WARM_UP, earlyStart, warmWorker };
+module.exports = { LOCK_ANSWER, WARM_UP, earlyStart, earlyWorker };

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useDatabase } from '../../platform/DatabaseContext';
+import { takeStartRead } from '../../navigation/startRead';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import type { WeeklyBarEntry } from '../../components/WeeklyBars';
 import type { DayRate } from '../../db/attendance';
@@ -57,7 +58,8 @@ export function useDashboard() {
   const [loaded, setLoaded] = useState<DashboardData | null>(null);
   const load = useCallback(
     async (isCurrent: IsCurrent) => {
-      const data = await getDashboardData(db);
+      // The first load at the start takes the figures read while the screens were drawn.
+      const data = await (takeStartRead(getDashboardData) ?? getDashboardData(db));
       if (isCurrent()) setLoaded(data);
     },
     [db],
