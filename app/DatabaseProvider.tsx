@@ -16,7 +16,7 @@ import { asDatabase } from '../platform/asDatabase';
 import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platform/DatabaseContext';
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
-import { beginStartRead, startsAtHome } from '../navigation/startRead';
+import { readAtStart, startsAtHome } from '../navigation/startRead';
 import { showNoticeOfLastRestart } from '../platform/restart';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { OpenElsewhere } from './OpenElsewhere';
@@ -32,8 +32,8 @@ export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
   try {
     const handle = asDatabase(db);
     await setupDatabase(handle);
-    // The dashboard's figures are read while the screens are drawn.
-    if (startsAtHome()) beginStartRead(getDashboardData, handle);
+    // The dashboard's figures are read before the screens are drawn, while the page is free.
+    if (startsAtHome()) await readAtStart(getDashboardData, handle);
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { beginStartRead, endStart, takeStartRead } from './startRead';
+import { endStart, landedStartRead, readAtStart, takeStartRead } from './startRead';
 
 const db = {} as Database;
 const figures = jest.fn(async () => ({ students: 17 }));
@@ -12,28 +12,40 @@ beforeEach(() => {
 
 describe('a read begun at the start', () => {
   test('is read at once, and taken once by a load of the same read', async () => {
-    beginStartRead(figures, db);
+    await readAtStart(figures, db);
     expect(figures).toHaveBeenCalledWith(db);
     await expect(takeStartRead(figures)).resolves.toEqual({ students: 17 });
     expect(takeStartRead(figures)).toBeUndefined();
     expect(figures).toHaveBeenCalledTimes(1);
   });
 
+  test('is there to draw with once it landed, as the load that takes it gives it', async () => {
+    const reading = readAtStart(figures, db);
+    expect(landedStartRead(figures)).toBeUndefined();
+    await reading;
+    const landed = landedStartRead(figures);
+    expect(landed).toEqual({ students: 17 });
+    expect(landedStartRead(other)).toBeUndefined();
+    expect(await takeStartRead(figures)).toBe(landed);
+    expect(landedStartRead(figures)).toBeUndefined();
+  });
+
   test('is kept from a load of another read, for its own', async () => {
-    beginStartRead(figures, db);
+    await readAtStart(figures, db);
     expect(takeStartRead(other)).toBeUndefined();
     await expect(takeStartRead(figures)).resolves.toEqual({ students: 17 });
   });
 
-  test('is dropped once the start is over', () => {
-    beginStartRead(figures, db);
+  test('is dropped once the start is over', async () => {
+    await readAtStart(figures, db);
     endStart();
     expect(takeStartRead(figures)).toBeUndefined();
   });
 
-  test('that fails, fails for the load that takes it', async () => {
+  test('that fails, lets the start go on, and fails for the load that takes it', async () => {
     const failing = jest.fn(async () => Promise.reject(new Error('disk')));
-    beginStartRead(failing, db);
+    await expect(readAtStart(failing, db)).resolves.toBeUndefined();
+    expect(landedStartRead(failing)).toBeUndefined();
     await expect(takeStartRead(failing)).rejects.toThrow('disk');
   });
 });

@@ -5,7 +5,8 @@ import type { Database } from '../db/database';
 /** A read of the database for a screen, by its database function. */
 type Read<T> = (db: Database) => Promise<T>;
 
-let begun: { read: Read<unknown>; result: Promise<unknown> } | undefined;
+let begun:
+  { read: Read<unknown>; result: Promise<unknown>; landed?: { value: unknown } } | undefined;
 
 /**
  * Whether the app opens at its home, the dashboard: always on phones, in a browser at the site's
@@ -16,15 +17,30 @@ export function startsAtHome(): boolean {
 }
 
 /**
- * Begins the first screen's read as soon as the database is ready, while the screens are still
- * being drawn: the database answers it meanwhile, and the screen's first load takes it (see
- * `takeStartRead`) instead of asking anew.
+ * Reads the first screen's figures as soon as the database is ready, before the screens are
+ * drawn: while the page is free, each of the read's requests is answered at once (once the
+ * drawing has begun, each waits for the page). The screen's first load takes the read (see
+ * `takeStartRead`) instead of asking anew. Resolves once the read is done, failed or not: a read
+ * that failed is the taker's to report.
  */
-export function beginStartRead<T>(read: Read<T>, db: Database): void {
+export async function readAtStart<T>(read: Read<T>, db: Database): Promise<void> {
   const result = read(db);
-  // A read that fails is the taker's to report; one that no load takes fails unseen.
-  result.catch(() => undefined);
-  begun = { read, result };
+  const start: NonNullable<typeof begun> = { read, result };
+  begun = start;
+  await result.then(
+    (value) => {
+      start.landed = { value };
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * What the read of `read` begun at the start gave, once it has landed and until a load takes it:
+ * the screen's first frame is drawn with it (and the load that takes it then gives the same).
+ */
+export function landedStartRead<T>(read: Read<T>): T | undefined {
+  return begun?.read === read ? (begun.landed?.value as T | undefined) : undefined;
 }
 
 /**
