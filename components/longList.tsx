@@ -1,11 +1,32 @@
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 /**
- * How many screens' worth of rows a long list keeps drawn (`windowSize`): the one shown and two
+ * How many screens' worth of rows a long list keeps drawn (`windowSize`): the one shown and one
  * each side. React Native's 21 draws ten screens ahead before the list is still, hundreds of rows
  * at a big batch; the rest are drawn as they come near.
  */
-export const LIST_WINDOW = 5;
+export const LIST_WINDOW = 3;
+
+/** The props that size a long list's drawing, from `useLongList`. */
+export interface LongListWindow {
+  windowSize: number;
+  initialNumToRender: number;
+}
+
+/**
+ * A long list's window, for rows about `rowHeight` tall (the shortest of its rows, gap included):
+ * the first pass draws as many rows as the window keeps at the top (the screen and one below), so
+ * the list is whole when it first shows. A list's own default of ten rows is then filled in batch
+ * by batch, 50 ms apart, each batch laid out again.
+ */
+export function useLongList(rowHeight: number): LongListWindow {
+  const { height } = useWindowDimensions();
+  const screensAtTop = (LIST_WINDOW + 1) / 2;
+  return {
+    windowSize: LIST_WINDOW,
+    initialNumToRender: Math.ceil((height * screensAtTop) / rowHeight),
+  };
+}
 
 /**
  * The space between a long list's rows, as its `ItemSeparatorComponent`: drawn inside each row's
