@@ -3,8 +3,12 @@
 //  - the database worker: when it is created, its first answer (the file is open), and how long
 //    requests were outstanding (the union of their intervals: the worker's time as the page sees it);
 //  - the dashboard: when it is first drawn (its figures zeros while they load), and when its
-//    figures first show (a count of students other than zero: the bench's centres have some);
+//    figures first show (a count of students other than zero: the bench's centres have some),
+//    which it says on the console too (FIGURES_SHOWN);
 //  - the DOM: when it last changed, and when the tap or the file pick that starts a measure came.
+/** What the probe writes to the console once the figures show. */
+export const FIGURES_SHOWN = 'bench: figures shown';
+
 export function pageProbe() {
   const probe = {
     workerCreated: null,
@@ -64,7 +68,9 @@ export function pageProbe() {
       const count = figures.exec(node.getAttribute('aria-label') ?? '')?.[1];
       if (count === undefined) continue;
       probe.dashboardDrawn ??= probe.lastChange;
-      if (count !== '০') probe.figuresShown = probe.lastChange;
+      if (count === '০') return;
+      probe.figuresShown = probe.lastChange;
+      console.debug('bench: figures shown'); // FIGURES_SHOWN: the probe runs apart from its module
       return;
     }
   });

@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/browser.mjs';
 import { serve } from '../../e2e/serve.mjs';
 import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
-import { pageProbe } from './pageProbe.mjs';
+import { FIGURES_SHOWN, pageProbe } from './pageProbe.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
@@ -95,8 +95,16 @@ async function measure(page, act, marker) {
   }, QUIET_MS);
 }
 
-const dashboardShown = (page) =>
-  page.waitForFunction(() => window.__bench.figuresShown !== null, null, LONG);
+/**
+ * Waits for the probe's word that the figures show. A console message reaches the bench without
+ * a script of playwright's own (its script for `waitForFunction` is parsed in the page, in the
+ * middle of the start it would measure).
+ */
+const figuresShown = (page) =>
+  page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIGURES_SHOWN,
+    ...LONG,
+  });
 
 /** The steps of the start that the app marks on the page's timeline (lib/startMarks.ts). */
 const START_MARKS = [
@@ -109,9 +117,14 @@ const START_MARKS = [
   'screens ready',
 ];
 
-/** The start's breakdown, in ms from the navigation; a step the build does not mark is NaN. */
-async function startOf(page) {
-  await dashboardShown(page);
+/**
+ * Starts the page with `navigate` and gives the start's breakdown, in ms from the navigation; a
+ * step the build does not mark is NaN.
+ */
+async function startOf(page, navigate) {
+  const shown = figuresShown(page);
+  await navigate();
+  await shown;
   return page.evaluate((marks) => {
     const probe = window.__bench;
     const bundle = performance
@@ -199,8 +212,7 @@ function recordStart(build, label, start) {
 async function bigCentreRound(build, file) {
   const { page, profile } = build.browser;
   const at = (action, sample) => record(build, action, sample);
-  await page.goto(build.server.url);
-  recordStart(build, 'start, big centre', await startOf(page));
+  recordStart(build, 'start, big centre', await startOf(page, () => page.goto(build.server.url)));
 
   at('batches tab', await measure(page, () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচসমূহ')));
   const firstBatch = visible(page, page.getByTestId('batch-name'));
@@ -248,19 +260,16 @@ async function bigCentreRound(build, file) {
 /** The example centre's first start in a fresh profile, then its reloads, each step by step. */
 async function startRound(build) {
   const browser = await launch();
-  const steps = async (label) => recordStart(build, label, await startOf(browser.page));
+  const { page } = browser;
+  const steps = async (label, navigate) => recordStart(build, label, await startOf(page, navigate));
   try {
-    const { page } = browser;
-    await page.goto(build.server.url);
-    await steps('start');
+    await steps('start', () => page.goto(build.server.url));
     // The service worker has kept the build.
     await page.evaluate(() => navigator.serviceWorker?.ready);
-    await page.reload();
-    await steps('reload');
+    await steps('reload', () => page.reload());
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload();
-    await steps('reload, CPU 4× slower');
+    await steps('reload, CPU 4× slower', () => page.reload());
   } finally {
     await browser.close();
   }
