@@ -1,7 +1,7 @@
 // Writes the page's first script (scripts/earlyStart.js) into the exported index.html, ahead of
 // the bundle, with the address of the early database worker, which it writes beside expo-sqlite's:
-// the worker takes the tab lock and starts SQLite while the bundle loads and runs. The app's faces
-// are asked for at once too.
+// the worker takes the tab lock and starts SQLite while the bundle loads and runs. The dashboard's
+// faces are asked for at once too.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,14 +25,21 @@ const early = `(${earlyWorkerScript})(${JSON.stringify({
 const earlyWorker = `worker-${createHash('md5').update(early).digest('hex')}.js`;
 writeFileSync(join(dist, bundles, earlyWorker), early);
 
-// Every face of the app: the first render waits for them all (the dashboard draws with six of
-// the seven), so the page asks for them while the bundle loads.
+// The faces of the dashboard's texts and figures above the fold (the theme's medium, semiBold and
+// displayExtra). Its other faces and the rest load once the bundle runs, while the database is
+// prepared (which the screens wait for longer): asked for at once, they would slow the bundle's
+// own download on a first start.
+const DASHBOARD_FACES = [
+  'HindSiliguri_500Medium',
+  'HindSiliguri_600SemiBold',
+  'AnekBangla_800ExtraBold',
+];
 const fonts = 'assets/assets/fonts';
-const faces = readdirSync(join(dist, fonts)).filter((name) => name.endsWith('.woff2'));
-if (faces.length === 0) throw new Error(`no faces in ${join(dist, fonts)}`);
-const preloads = faces.map(
-  (file) => `<link rel="preload" href="/${fonts}/${file}" as="font" type="font/woff2" crossorigin>`,
-);
+const preloads = DASHBOARD_FACES.map((face) => {
+  const file = readdirSync(join(dist, fonts)).find((name) => name.startsWith(`${face}.`));
+  if (file === undefined) throw new Error(`no ${face} in ${join(dist, fonts)}`);
+  return `<link rel="preload" href="/${fonts}/${file}" as="font" type="font/woff2" crossorigin>`;
+});
 
 const page = join(dist, 'index.html');
 const html = readFileSync(page, 'utf8');
