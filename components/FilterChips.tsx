@@ -28,7 +28,7 @@ export type FilterChipsProps = {
  */
 export function FilterChips({ chips, value, onChange }: FilterChipsProps) {
   const choose = useStableHandler(onChange);
-  const listWindow = useLongList(CHIP_WIDTH, true);
+  const listWindow = useLongList(CHIP_WIDTH, { horizontal: true, rows: chips.length });
   return (
     <FlatList
       horizontal

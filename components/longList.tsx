@@ -13,20 +13,34 @@ export interface LongListWindow {
   initialNumToRender: number;
 }
 
+export interface LongListShape {
+  /** The list runs across the screen: its rows' length is their width. */
+  horizontal?: boolean;
+  /** How many rows the list has, where a short list is to be drawn whole. */
+  rows?: number;
+}
+
 /**
  * A long list's window, for rows about `rowLength` long (the shortest of its rows, gap included:
  * tall, or for a `horizontal` list wide): the first pass draws as many rows as the window keeps
  * at the start (the screen and one more), so the list is whole when it first shows. A list's own
  * default of ten rows is then filled in batch by batch, 50 ms apart, each batch laid out again.
+ * A list of `rows` no more than twice that is drawn whole at once: the space a list keeps below
+ * for the rows it has not drawn is laid out again once the drawn ones are measured, later than
+ * those few rows take to draw.
  */
-export function useLongList(rowLength: number, horizontal = false): LongListWindow {
+export function useLongList(
+  rowLength: number,
+  { horizontal = false, rows }: LongListShape = {},
+): LongListWindow {
   const window = useWindowDimensions();
   const screensAtStart = (LIST_WINDOW + 1) / 2;
+  const atStart = Math.ceil(
+    ((horizontal ? window.width : window.height) * screensAtStart) / rowLength,
+  );
   return {
     windowSize: LIST_WINDOW,
-    initialNumToRender: Math.ceil(
-      ((horizontal ? window.width : window.height) * screensAtStart) / rowLength,
-    ),
+    initialNumToRender: rows !== undefined && rows <= 2 * atStart ? rows : atStart,
   };
 }
 

@@ -27,7 +27,6 @@ import { countMarks, useAttendanceSheet } from './useAttendanceSheet';
 
 export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'Attendance'>) {
   const db = useDatabase();
-  const listWindow = useLongList(ROW_HEIGHT);
   const {
     status,
     retry,
@@ -43,6 +42,8 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
     saveFailed,
     dismissFailure,
   } = useAttendanceSheet(route.params);
+  // A batch's students are few: the sheet is mostly drawn whole.
+  const listWindow = useLongList(ROW_HEIGHT, { rows: sheet.students.length });
   useChoicesInAddress(navigation, route.params, {
     batchId: batchId ?? undefined,
     date: dayChoice(date),
