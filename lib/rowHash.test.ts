@@ -70,7 +70,7 @@ describe('addJsonRows', () => {
   it.each([
     ['no rows', '[]'],
     ['a row of nothing', '[[]]'],
-    ['whole numbers', '[[0,1,-1,42,123456789012345,-123456789012345]]'],
+    ['whole numbers', '[[0,1,-1,42,123456789012345,-123456789012345,-0]]'],
     ['whole numbers beyond 15 digits', '[[1234567890123456,9007199254740993,9223372036854775807]]'],
     ['the smallest integer', '[[-9223372036854775808]]'],
     ['whole REALs', '[[0.0,1500.0,-1500.0,-0.0,100000000000000.0,1000000000000000.0]]'],
@@ -96,6 +96,7 @@ describe('addJsonRows', () => {
     ['an unclosed text', '[["ab]]'],
     ['a word that is not null', '[[nul]]'],
     ['a true', '[[true]]'],
+    ['a minus alone', '[[-]]'],
     ['a space', '[[1, 2]]'],
     ['something after the rows', '[[1]]x'],
     ['a bad escape', String.raw`[["\x"]]`],

@@ -65,40 +65,35 @@ const isNumberUnit = (unit: number): boolean =>
   unit === PLUS ||
   (unit | 0x20) === LOWER_E;
 
-/**
- * Whether json[start, end) is a whole number as JavaScript writes it: digits alone (a minus
- * before them), at most PLAIN_DIGITS of them, no leading zero, not "-0".
- */
-function isPlainWhole(json: string, start: number, end: number): boolean {
-  const first = json.charCodeAt(start) === MINUS ? start + 1 : start;
-  const digits = end - first;
-  if (digits < 1 || digits > PLAIN_DIGITS) return false;
-  if (json.charCodeAt(first) === ZERO) return digits === 1 && first === start;
-  for (let i = first; i < end; i++) {
-    const unit = json.charCodeAt(i);
-    if (unit < ZERO || unit > NINE) return false;
-  }
-  return true;
-}
-
-/** Where the JSON string whose opening quote is at `at` ends (its closing quote), and whether it holds an escape. */
-function stringEnd(json: string, at: number): { close: number; escaped: boolean } {
-  let escaped = false;
+/** Where the JSON string whose opening quote is at `at` ends: the index of its closing quote. */
+function stringEnd(json: string, at: number): number {
   for (let i = at + 1; i < json.length; i++) {
     const unit = json.charCodeAt(i);
-    if (unit === QUOTE) return { close: i, escaped };
-    if (unit === BACKSLASH) {
-      escaped = true;
-      i += 1;
-    }
+    if (unit === QUOTE) return i;
+    if (unit === BACKSLASH) i += 1;
   }
   throw new UnreadableRows(at);
 }
 
 /**
- * The lanes after adding json's rows (see RowHash.addJsonRows) to `h1` and `h2`. One pass over
- * the text, the lanes in locals: each value is found as its kind and the units that are its text
- * (in json itself where JavaScript would write it so), which are then mixed in one place.
+ * The text JavaScript writes for the value at json[at, end) where the one pass cannot take its
+ * units as they are: a string with an escape, as JSON.parse reads it; a number other than a plain
+ * whole one, as JavaScript writes what JSON.parse reads.
+ */
+function valueText(json: string, at: number, end: number): string {
+  if (json.charCodeAt(at) === QUOTE) return JSON.parse(json.slice(at, end)) as string;
+  const number = end === at ? NaN : Number(json.slice(at, end));
+  if (Number.isNaN(number)) throw new UnreadableRows(at);
+  return `${number}`;
+}
+
+/**
+ * The lanes after adding json's rows (see RowHash.addJsonRows) to `h1` and `h2`, in one pass over
+ * the text with the lanes in locals (a call or a closure per unit would cost more than the
+ * mixing): each unit of a string is mixed as it is read, a plain whole number's digits once it is
+ * read. A value whose units are not its text as JavaScript writes it (a string with an escape; a
+ * number with a fraction, an exponent or more than PLAIN_DIGITS digits) is mixed again from the
+ * lanes before it, as the text valueText gives.
  */
 function mixJsonRows(json: string, h1: number, h2: number): [number, number] {
   let a = h1;
@@ -114,48 +109,63 @@ function mixJsonRows(json: string, h1: number, h2: number): [number, number] {
     let values = json.charCodeAt(at) !== CLOSE;
     while (values) {
       const first = json.charCodeAt(at);
-      let kind: number;
-      let text = json;
-      let from = 0;
-      let to = 0;
-      if (first === QUOTE) {
-        kind = TEXT_KIND;
-        const { close, escaped } = stringEnd(json, at);
-        if (escaped) {
-          text = JSON.parse(json.slice(at, close + 1)) as string;
-          to = text.length;
-        } else {
-          from = at + 1;
-          to = close;
-        }
-        at = close + 1;
-      } else if (first === NULL_LETTER) {
-        if (!json.startsWith('null', at)) throw new UnreadableRows(at);
-        kind = NULL_KIND;
-        at += 4;
-      } else {
-        kind = NUMBER_KIND;
-        const start = at;
-        while (isNumberUnit(json.charCodeAt(at))) at += 1;
-        if (at === start) throw new UnreadableRows(at);
-        // SQLite writes a whole REAL with ".0", which JavaScript leaves off.
-        const wholeReal =
-          at - start > 2 && json.charCodeAt(at - 2) === POINT && json.charCodeAt(at - 1) === ZERO;
-        const digitsEnd = wholeReal ? at - 2 : at;
-        if (isPlainWhole(json, start, digitsEnd)) {
-          from = start;
-          to = digitsEnd;
-        } else {
-          text = `${Number(json.slice(start, at))}`;
-          to = text.length;
-        }
-      }
+      const beforeA = a;
+      const beforeB = b;
+      const start = at;
+      const kind = first === QUOTE ? TEXT_KIND : first === NULL_LETTER ? NULL_KIND : NUMBER_KIND;
       a = imul(a ^ kind, FACTOR_1);
       b = imul(b ^ kind, FACTOR_2);
-      for (let i = from; i < to; i++) {
-        const unit = text.charCodeAt(i);
-        a = imul(a ^ unit, FACTOR_1);
-        b = imul(b ^ unit, FACTOR_2);
+      /** Whether the units mixed are the value's text. */
+      let plain = true;
+      if (kind === TEXT_KIND) {
+        for (let unit = json.charCodeAt(++at); unit !== QUOTE; unit = json.charCodeAt(++at)) {
+          if (unit === BACKSLASH || at >= json.length) {
+            plain = false;
+            at = stringEnd(json, start);
+            break;
+          }
+          a = imul(a ^ unit, FACTOR_1);
+          b = imul(b ^ unit, FACTOR_2);
+        }
+        at += 1;
+      } else if (kind === NULL_KIND) {
+        if (!json.startsWith('null', at)) throw new UnreadableRows(at);
+        at += 4;
+      } else {
+        if (first === MINUS) at += 1;
+        const digits = at;
+        for (let unit = json.charCodeAt(at); unit >= ZERO && unit <= NINE;) {
+          unit = json.charCodeAt(++at);
+        }
+        const digitsEnd = at;
+        // SQLite writes a whole REAL with ".0", which JavaScript leaves off.
+        const next = json.charCodeAt(at + 2);
+        const wholeReal = json.charCodeAt(at) === POINT && json.charCodeAt(at + 1) === ZERO;
+        if (wholeReal && (next === COMMA || next === CLOSE)) at += 2;
+        const wholeEnd = at;
+        while (isNumberUnit(json.charCodeAt(at))) at += 1;
+        const count = digitsEnd - digits;
+        // No fraction or exponent; "0" but not "-0" or another leading zero.
+        plain =
+          at === wholeEnd &&
+          count >= 1 &&
+          count <= PLAIN_DIGITS &&
+          (json.charCodeAt(digits) !== ZERO || (count === 1 && digits === start));
+        for (let i = start; plain && i < digitsEnd; i++) {
+          const unit = json.charCodeAt(i);
+          a = imul(a ^ unit, FACTOR_1);
+          b = imul(b ^ unit, FACTOR_2);
+        }
+      }
+      if (!plain) {
+        const text = valueText(json, start, at);
+        a = imul(beforeA ^ kind, FACTOR_1);
+        b = imul(beforeB ^ kind, FACTOR_2);
+        for (let i = 0; i < text.length; i++) {
+          const unit = text.charCodeAt(i);
+          a = imul(a ^ unit, FACTOR_1);
+          b = imul(b ^ unit, FACTOR_2);
+        }
       }
       a = imul(a ^ END, FACTOR_1);
       b = imul(b ^ END, FACTOR_2);
