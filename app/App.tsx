@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { markStart } from '../lib/startMarks';
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
@@ -28,7 +29,9 @@ export function App() {
   // A face that fails to load is not waited for: the app starts with the system font instead.
   const fontsReady = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+    if (!fontsReady) return;
+    markStart('fonts ready');
+    SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsReady]);
   return (
     <RootView style={styles.root}>

@@ -9,11 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 
+import { getDashboardData } from '../db/dashboard';
 import { setupDatabase } from '../db/setup';
+import { markStart } from '../lib/startMarks';
 import { asDatabase } from '../platform/asDatabase';
 import { DatabaseContext, DatabaseFilesContext, RemountContext } from '../platform/DatabaseContext';
 import { databaseFilesOf } from '../platform/databaseFiles';
 import { useDatabaseLock } from '../platform/databaseLock';
+import { readAtStart, startsAtHome } from '../navigation/startRead';
 import { showNoticeOfLastRestart } from '../platform/restart';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { OpenElsewhere } from './OpenElsewhere';
@@ -25,8 +28,12 @@ export const DATABASE_NAME = 'lemvara.db';
 // The provider keeps no handle of a failed preparation, so the file is closed here: trying again
 // then opens it afresh instead of beside a connection left open.
 export async function prepareDatabase(db: SQLiteDatabase): Promise<void> {
+  markStart('database opened');
   try {
-    await setupDatabase(asDatabase(db));
+    const handle = asDatabase(db);
+    await setupDatabase(handle);
+    // The dashboard's figures are read before the screens are drawn, while the page is free.
+    if (startsAtHome()) await readAtStart(getDashboardData, handle);
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;

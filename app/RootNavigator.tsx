@@ -11,6 +11,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { markStart } from '../lib/startMarks';
 import { colors, fonts } from '../lib/theme';
 import { AddEditBatchScreen } from '../screens/batches/AddEditBatchScreen';
 import { AddEditStudentScreen } from '../screens/students/AddEditStudentScreen';
@@ -25,6 +26,7 @@ import { StudentDetailScreen } from '../screens/students/StudentDetailScreen';
 import { StudentListScreen } from '../screens/students/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
 import { linking, tabBackBehavior } from '../navigation/linking';
+import { endStart } from '../navigation/startRead';
 import { Header } from './Header';
 import type {
   AttendanceStackParamList,
@@ -147,6 +149,11 @@ export function StudentsStack() {
   );
 }
 
+const markScreensReady = () => {
+  markStart('screens ready');
+  endStart();
+};
+
 /** The five tabs, each with its own stack, under the app's own tab bar. */
 export function RootNavigator() {
   return (
@@ -155,6 +162,7 @@ export function RootNavigator() {
       theme={navigationTheme}
       linking={linking}
       documentTitle={{ enabled: false }}
+      onReady={markScreensReady}
     >
       <Tab.Navigator
         UNSTABLE_router={tabRouterOverrides}

@@ -2,11 +2,12 @@
  * @jest-environment node
  */
 // The page's globals (Web Locks, workers, the address) are stand-ins that the test sets.
-import { earlyStart as startEarly } from '../scripts/earlyStart';
+import { LOCK_ANSWER, WARM_UP, earlyStart, earlyWorker } from '../scripts/earlyStart';
 import type { EarlyStart } from './databaseWorker.web';
 import { watchDatabaseWorkers } from './databaseWorker.web';
 
 const ADDRESS = 'http://127.0.0.1/_expo/static/js/web/worker-0.js';
+const EARLY_ADDRESS = 'http://127.0.0.1/_expo/static/js/web/early-worker-0.js';
 /** The warm-up's answer once the engine started: it names no database. */
 const WARM = {
   id: -1,
@@ -18,12 +19,16 @@ const WARM = {
 class FakeWorker {
   static started: FakeWorker[] = [];
   sent: unknown[] = [];
+  stopped = false;
   private listeners = new Map<string, ((event: object) => void)[]>();
   constructor(public url: string) {
     FakeWorker.started.push(this);
   }
   postMessage(message: unknown) {
     this.sent.push(message);
+  }
+  terminate() {
+    this.stopped = true;
   }
   addEventListener(type: string, listener: (event: object) => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -34,20 +39,42 @@ class FakeWorker {
       (this.listeners.get(type) ?? []).filter((each) => each !== listener),
     );
   }
-  emit(type: 'message' | 'error', data?: object) {
+  emit(type: 'message' | 'error', data?: unknown) {
     (this.listeners.get(type) ?? []).forEach((listener) => listener({ type, data }));
   }
 }
 
-/** Web Locks where the lock is free (`free`) or held by another tab. */
-const locksWith = (free: boolean) =>
-  ({
-    request: async (_name: string, _options: object, callback: (lock: object | null) => unknown) =>
-      callback(free ? {} : null),
-  }) as unknown as LockManager;
+/** Web Locks where the lock is free (`free`) or held by another tab; the lock is kept. */
+const locksWith = (free: boolean) => {
+  const held: Promise<unknown>[] = [];
+  const locks = {
+    held,
+    request: async (
+      _name: string,
+      _options: object,
+      callback: (lock: object | null) => unknown,
+    ) => {
+      const holding = Promise.resolve(callback(free ? {} : null));
+      held.push(holding);
+      return holding;
+    },
+  };
+  return locks as unknown as LockManager & { held: Promise<unknown>[] };
+};
 
 const page = () => globalThis as unknown as { lemvaraStart?: EarlyStart; Worker: unknown };
 const flush = () => new Promise((done) => setImmediate(done));
+/** The early worker's word on the lock. */
+const lockAnswer = (lock: string) => ({ type: LOCK_ANSWER, lock });
+
+function startEarly() {
+  earlyStart({
+    worker: '/_expo/static/js/web/worker-0.js',
+    earlyWorker: '/_expo/static/js/web/early-worker-0.js',
+    warmUp: WARM_UP,
+    answer: LOCK_ANSWER,
+  });
+}
 
 beforeEach(() => {
   FakeWorker.started = [];
@@ -59,28 +86,111 @@ beforeEach(() => {
 });
 
 describe("the page's first script", () => {
-  test.each([
-    ['the lock is free: it takes it and starts the worker with a warm-up open', true, 1],
-    ['another tab holds the lock: it starts nothing and says so', false, 0],
-  ])('%s', async (_case, free, workers) => {
-    Object.assign(globalThis, { navigator: { locks: locksWith(free) } });
-    startEarly('/_expo/static/js/web/worker-0.js', 'lemvara.db');
+  test.each<[string, (worker: FakeWorker) => void, 'function' | null | undefined, boolean]>([
+    [
+      'holds the lock: it is the database worker',
+      (w) => w.emit('message', lockAnswer('held')),
+      'function',
+      false,
+    ],
+    [
+      'says another tab holds it: it stops',
+      (w) => w.emit('message', lockAnswer('elsewhere')),
+      null,
+      true,
+    ],
+    [
+      'has no Web Locks: it stops and the app asks',
+      (w) => w.emit('message', lockAnswer('ask')),
+      undefined,
+      true,
+    ],
+    ['does not load: the app asks', (w) => w.emit('error'), undefined, true],
+  ])('starts the early worker, which %s', async (_case, answer, lock, stopped) => {
+    Object.assign(globalThis, { navigator: { locks: locksWith(true) } });
+    startEarly();
+    const [worker] = FakeWorker.started;
+    expect(worker!.url).toBe(EARLY_ADDRESS);
+    // The warm-up's answer is not the word on the lock.
+    worker!.emit('message', { id: 0, result: null });
+    answer(worker!);
     const release = await page().lemvaraStart!.lock;
-    expect(typeof release).toBe(free ? 'function' : 'object');
-    expect(FakeWorker.started.map((worker) => worker.url)).toEqual(free ? [ADDRESS] : []);
-    const sent = FakeWorker.started.flatMap((worker) => worker.sent);
-    expect(sent).toHaveLength(workers);
+    expect(release === null || release === undefined ? release : typeof release).toBe(lock);
+    expect(worker!.stopped).toBe(stopped);
+    expect(page().lemvaraStart!.worker?.url).toBe(lock === 'function' ? ADDRESS : undefined);
+    // The page sends it nothing: the worker starts SQLite on its own.
+    expect(worker!.sent).toEqual([]);
+    if (typeof release === 'function') {
+      release();
+      expect(worker!.stopped).toBe(true);
+    }
+  });
+
+  test('starts nothing in a browser without Web Locks', () => {
+    Object.assign(globalThis, { navigator: {} });
+    startEarly();
+    expect(FakeWorker.started).toEqual([]);
+    expect(page().lemvaraStart!.lock).toBeUndefined();
+  });
+});
+
+describe('the early worker', () => {
+  /** Runs the worker's script with stand-ins for its globals; gives what it did, in order. */
+  async function runWorker(locks: LockManager | undefined, loads = true) {
+    const did: unknown[][] = [];
+    Object.assign(globalThis, {
+      navigator: { locks },
+      postMessage: (message: { lock: string }) => did.push(['says', message.lock]),
+      importScripts: (url: string) => {
+        did.push(['loads', url]);
+        if (!loads) throw new Error('NetworkError');
+        Object.assign(globalThis, { onmessage: (event: unknown) => did.push(['is sent', event]) });
+      },
+    });
+    earlyWorker({ worker: ADDRESS, lock: 'lemvara.db', warmUp: WARM_UP, answer: LOCK_ANSWER });
+    await flush();
+    return did;
+  }
+
+  test("takes the free lock, then runs expo-sqlite's worker with the warm-up request", async () => {
+    const locks = locksWith(true);
+    expect(await runWorker(locks)).toEqual([
+      ['says', 'held'],
+      ['loads', ADDRESS],
+      ['is sent', { data: WARM_UP }],
+    ]);
+    // It keeps the lock for as long as it lives.
+    const kept = await Promise.race([locks.held[0], flush().then(() => 'still held')]);
+    expect(kept).toBe('still held');
     // It opens no database: one open in memory would hold the file backups are opened in.
-    for (const message of sent) expect(message).not.toMatchObject({ type: 'open' });
+    expect(WARM_UP).not.toMatchObject({ type: 'open' });
+  });
+
+  test.each<[string, LockManager | undefined, boolean, unknown[][]]>([
+    ['another tab holds the lock', locksWith(false), true, [['says', 'elsewhere']]],
+    ['it has no Web Locks', undefined, true, [['says', 'ask']]],
+    [
+      "expo-sqlite's worker does not load",
+      locksWith(true),
+      false,
+      [
+        ['says', 'held'],
+        ['loads', ADDRESS],
+        ['says', 'failed'],
+      ],
+    ],
+  ])('starts nothing of SQLite when %s', async (_case, locks, loads, did) => {
+    expect(await runWorker(locks, loads)).toEqual(did);
   });
 });
 
 describe("the app's database worker", () => {
   async function startedEarly() {
     Object.assign(globalThis, { navigator: { locks: locksWith(true) } });
-    startEarly('/_expo/static/js/web/worker-0.js', 'lemvara.db');
-    await page().lemvaraStart!.lock;
+    startEarly();
     const early = FakeWorker.started[0]!;
+    early.emit('message', lockAnswer('held'));
+    await page().lemvaraStart!.lock;
     const failed = jest.fn();
     watchDatabaseWorkers(failed);
     const Watched = page().Worker as new (url: URL) => FakeWorker;
@@ -93,16 +203,20 @@ describe("the app's database worker", () => {
     expect(given).toBe(early);
     given.postMessage('first');
     given.postMessage('second');
-    expect(early.sent).toHaveLength(1);
+    expect(early.sent).toEqual([]);
     early.emit('message', WARM);
     await flush();
     given.postMessage('third');
-    expect(early.sent.slice(1)).toEqual(['first', 'second', 'third']);
+    expect(early.sent).toEqual(['first', 'second', 'third']);
     expect(failed).not.toHaveBeenCalled();
   });
 
   test.each([
     ['the early worker does not load', (early: FakeWorker) => early.emit('error')],
+    [
+      "expo-sqlite's worker does not load in it",
+      (early: FakeWorker) => early.emit('message', lockAnswer('failed')),
+    ],
     [
       'its engine does not start',
       (early: FakeWorker) =>

@@ -2,12 +2,18 @@
 // back through `window.__bench`, without changing what the app does.
 //  - the database worker: when it is created, its first answer (the file is open), and how long
 //    requests were outstanding (the union of their intervals: the worker's time as the page sees it);
-//  - the dashboard: when its figures first show;
+//  - the dashboard: when it is first drawn (its figures zeros while they load), and when its
+//    figures first show (a count of students other than zero: the bench's centres have some),
+//    which it says on the console too (FIGURES_SHOWN);
 //  - the DOM: when it last changed, and when the tap or the file pick that starts a measure came.
+/** What the probe writes to the console once the figures show. */
+export const FIGURES_SHOWN = 'bench: figures shown';
+
 export function pageProbe() {
   const probe = {
     workerCreated: null,
     firstAnswer: null,
+    dashboardDrawn: null,
     figuresShown: null,
     lastChange: 0,
     started: null,
@@ -54,15 +60,18 @@ export function pageProbe() {
   addEventListener('pointerdown', start, true);
   addEventListener('change', start, true);
 
-  const figures = /^[০-৯,]+, মোট শিক্ষার্থী$/;
+  const figures = /^([০-৯,]+), মোট শিক্ষার্থী$/;
   const observer = new MutationObserver(() => {
     probe.lastChange = performance.now();
     if (probe.figuresShown !== null) return;
     for (const node of document.querySelectorAll('[aria-label$=", মোট শিক্ষার্থী"]')) {
-      if (figures.test(node.getAttribute('aria-label') ?? '')) {
-        probe.figuresShown = performance.now();
-        return;
-      }
+      const count = figures.exec(node.getAttribute('aria-label') ?? '')?.[1];
+      if (count === undefined) continue;
+      probe.dashboardDrawn ??= probe.lastChange;
+      if (count === '০') return;
+      probe.figuresShown = probe.lastChange;
+      console.debug('bench: figures shown'); // FIGURES_SHOWN: the probe runs apart from its module
+      return;
     }
   });
   observer.observe(document, {

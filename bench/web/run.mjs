@@ -5,7 +5,8 @@
 // file, the backup with its peak memory, and the start of the example centre with its breakdown.
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5);
-// BENCH_CENTRE_FILE names a centre's backup file to use instead of building one.
+// BENCH_CENTRE_FILE names a centre's backup file to use instead of building one;
+// BENCH_ONLY=start measures only the example centre's start, without the big centre.
 // BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
 // build is then served at (the browser keeps the data per address): for a build whose own restore
 // cannot.
@@ -18,11 +19,12 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/browser.mjs';
 import { serve } from '../../e2e/serve.mjs';
 import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
-import { pageProbe } from './pageProbe.mjs';
+import { FIGURES_SHOWN, pageProbe } from './pageProbe.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
+const START_ONLY = process.env.BENCH_ONLY === 'start';
 const loader =
   process.env.BENCH_LOADER === undefined ? undefined : resolve(root, process.env.BENCH_LOADER);
 const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map((folder) =>
@@ -98,24 +100,51 @@ async function measure(page, act, marker) {
   }, QUIET_MS);
 }
 
-const dashboardShown = (page) =>
-  page.waitForFunction(() => window.__bench.figuresShown !== null, null, LONG);
+/**
+ * Waits for the probe's word that the figures show. A console message reaches the bench without
+ * a script of playwright's own (its script for `waitForFunction` is parsed in the page, in the
+ * middle of the start it would measure).
+ */
+const figuresShown = (page) =>
+  page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIGURES_SHOWN,
+    ...LONG,
+  });
 
-/** The start's breakdown, in ms from the navigation. */
-async function startOf(page) {
-  await dashboardShown(page);
-  return page.evaluate(() => {
+/** The steps of the start that the app marks on the page's timeline (lib/startMarks.ts). */
+const START_MARKS = [
+  'bundle evaluated',
+  'fonts ready',
+  'database opened',
+  'schema ready',
+  'example data ready',
+  'fees charged',
+  'screens ready',
+];
+
+/**
+ * Starts the page with `navigate` and gives the start's breakdown, in ms from the navigation; a
+ * step the build does not mark is NaN.
+ */
+async function startOf(page, navigate) {
+  const shown = figuresShown(page);
+  await navigate();
+  await shown;
+  return page.evaluate((marks) => {
     const probe = window.__bench;
     const bundle = performance
       .getEntriesByType('resource')
       .find((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
+    const marked = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN;
     return {
       'bundle loaded': bundle?.responseEnd ?? NaN,
       'worker created': probe.workerCreated ?? NaN,
-      'database open': probe.firstAnswer ?? NaN,
+      "worker's first answer": probe.firstAnswer ?? NaN,
+      ...Object.fromEntries(marks.map((name) => [name, marked(name)])),
+      'dashboard drawn': probe.dashboardDrawn ?? NaN,
       'figures shown': probe.figuresShown,
     };
-  });
+  }, START_MARKS);
 }
 
 async function openSettings(page) {
@@ -174,13 +203,21 @@ function record(build, action, sample) {
   build.samples.set(action, list);
 }
 
+/** A start's steps: `label` is the time until the figures show, each other step beneath it. */
+function recordStart(build, label, start) {
+  for (const [part, ms] of Object.entries(start)) {
+    record(build, part === 'figures shown' ? label : `${label}: ${part}`, {
+      drawn: ms,
+      worker: NaN,
+    });
+  }
+}
+
 /** One round at the big centre: every screen of the table, the backup and the restore's check. */
 async function bigCentreRound(build, file) {
   const { page, profile } = build.browser;
   const at = (action, sample) => record(build, action, sample);
-  await page.goto(build.server.url);
-  const start = await startOf(page);
-  at('start, big centre', { drawn: start['figures shown'], worker: NaN });
+  recordStart(build, 'start, big centre', await startOf(page, () => page.goto(build.server.url)));
 
   at('batches tab', await measure(page, () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচসমূহ')));
   const firstBatch = visible(page, page.getByTestId('batch-name'));
@@ -225,27 +262,19 @@ async function bigCentreRound(build, file) {
   await button(page, refused ? 'ঠিক আছে' : 'বাতিল').click();
 }
 
-/** The example centre's first start in a fresh profile, then its reloads. */
+/** The example centre's first start in a fresh profile, then its reloads, each step by step. */
 async function startRound(build) {
   const browser = await launch();
+  const { page } = browser;
+  const steps = async (label, navigate) => recordStart(build, label, await startOf(page, navigate));
   try {
-    const { page } = browser;
-    await page.goto(build.server.url);
-    const start = await startOf(page);
-    for (const [part, ms] of Object.entries(start)) {
-      record(build, `start: ${part}`, { drawn: ms, worker: NaN });
-    }
+    await steps('start', () => page.goto(build.server.url));
     // The service worker has kept the build.
     await page.evaluate(() => navigator.serviceWorker?.ready);
-    await page.reload();
-    record(build, 'reload', { drawn: (await startOf(page))['figures shown'], worker: NaN });
+    await steps('reload', () => page.reload());
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload();
-    record(build, 'reload, CPU 4× slower', {
-      drawn: (await startOf(page))['figures shown'],
-      worker: NaN,
-    });
+    await steps('reload, CPU 4× slower', () => page.reload());
   } finally {
     await browser.close();
   }
@@ -281,14 +310,20 @@ function report(prepared) {
   console.log(`\nBENCH_SCALE=${SCALE}, medians of ${ROUNDS} rounds (fastest–slowest)`);
 }
 
-const file = centreFile();
+const file = START_ONLY ? undefined : centreFile();
 const prepared = [];
-for (const folder of builds) prepared.push(await prepare(folder, file));
+for (const folder of builds) {
+  prepared.push(
+    START_ONLY
+      ? { folder, server: await serve(folder), samples: new Map() }
+      : await prepare(folder, file),
+  );
+}
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? prepared : [...prepared].reverse();
     for (const build of order) {
-      await bigCentreRound(build, file);
+      if (!START_ONLY) await bigCentreRound(build, file);
       await startRound(build);
     }
     console.log(`round ${round + 1} of ${ROUNDS}`);
@@ -296,7 +331,7 @@ try {
   report(prepared);
 } finally {
   for (const build of prepared) {
-    await build.browser.close();
+    await build.browser?.close();
     build.server.close();
   }
 }

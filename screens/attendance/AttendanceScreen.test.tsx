@@ -353,6 +353,28 @@ describe('choosing the day and the batch', () => {
     expect(screen.getByText('১ মার্চ ২০২৬')).toBeOnTheScreen();
   });
 
+  it('opens on the newest batch with one read of the batches and one of its rows', async () => {
+    const db = await openTestDatabase();
+    const [, newer = 0] = await addBatches(db, 'SSC 2027', 'HSC 2026');
+    await addStudents(db, newer, 'Anika');
+    const reads: string[] = [];
+    const counted: Database = {
+      ...db,
+      getAllAsync: (source, params) => {
+        reads.push(source);
+        return db.getAllAsync(source, params);
+      },
+    };
+    await renderApp({ db: counted });
+    reads.length = 0;
+    await openAttendance();
+    expect(await screen.findByText('Anika')).toBeOnTheScreen();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(selectedChip()).toBe('HSC 2026');
+    expect(reads.filter((source) => /FROM batches b/.test(source))).toHaveLength(1);
+    expect(reads.filter((source) => /FROM attendance WHERE date/.test(source))).toHaveLength(1);
+  });
+
   // The route keeps the chosen batch (the browser's address shows it), so a route that asks for
   // another batch than the one shown is followed, and one without a batch keeps the choice.
   it('follows a route batch that differs from the one shown, and keeps the choice without one', async () => {

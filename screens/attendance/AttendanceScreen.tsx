@@ -9,7 +9,7 @@ import { dayChoice, useChoicesInAddress } from '../../navigation/useChoicesInAdd
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
-import { LIST_WINDOW, rowGap } from '../../components/longList';
+import { rowGap, useLongList } from '../../components/longList';
 import { TOUCH_TARGET } from '../../components/touchTarget';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { getCentreName } from '../../db/settings';
@@ -27,6 +27,7 @@ import { countMarks, useAttendanceSheet } from './useAttendanceSheet';
 
 export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'Attendance'>) {
   const db = useDatabase();
+  const listWindow = useLongList(ROW_HEIGHT);
   const {
     status,
     retry,
@@ -130,7 +131,7 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
         ListHeaderComponent={header}
         data={students}
         keyExtractor={(student) => String(student.id)}
-        windowSize={LIST_WINDOW}
+        {...listWindow}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponentStyle={styles.listHeader}
         // The rows draw anew when the marks change, and when they turn stale or current.
@@ -155,6 +156,8 @@ export function AttendanceScreen({ route, navigation }: AttendanceScreenProps<'A
 }
 
 const RowGap = rowGap(spacing.sm);
+/** A student's row with its gap, as drawn on a phone (the shortest it is). */
+const ROW_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -8,7 +8,7 @@ import { listBatches, type Batch } from '../../db/batches';
 import { listStudents, type Student } from '../../db/students';
 import { todayKey, type DateKey } from '../../lib/dates';
 import { useMarkWrites, withMark, type MarkDay, type Marks } from '../../writes/useMarkWrites';
-import { useStableHandler } from '../shared/useStableHandler';
+import { useStableHandler } from '../../components/useStableHandler';
 
 /** The students and marks on screen, with the batch and day they were read for. */
 export type Sheet = MarkDay & {
@@ -58,6 +58,7 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
     marks: new Map(),
   }));
   const lastRouteBatchId = useRef(routeBatchId);
+  const chosenWithRows = useRef<number | null>(null);
   const writes = useMarkWrites(db);
   const { readMarks } = writes;
 
@@ -69,21 +70,30 @@ export function useAttendanceSheet(route: RouteChoice | undefined) {
 
   const load = useCallback(
     async (isCurrent: IsCurrent) => {
+      // The load that follows the newest batch's choice below has nothing new to read.
+      if (batchId !== null && batchId === chosenWithRows.current) {
+        chosenWithRows.current = null;
+        return;
+      }
       const list = await listBatches(db);
       if (!isCurrent()) return;
       setBatches(list);
-      if (batchId === null) {
-        const newest = list[0];
-        if (newest !== undefined) setBatchId(newest.id);
-        else setSheet({ batchId, date, students: [], marks: new Map() });
+      // Until a batch is chosen, the newest is, and its rows are read in the same load.
+      const shown = batchId ?? list[0]?.id ?? null;
+      if (shown === null) {
+        setSheet({ batchId, date, students: [], marks: new Map() });
         return;
       }
       const [students, marks] = await Promise.all([
-        listStudents(db, { batchId, status: 'active' }),
-        readMarks(batchId, date),
+        listStudents(db, { batchId: shown, status: 'active' }),
+        readMarks(shown, date),
       ]);
       if (!isCurrent()) return;
-      setSheet({ batchId, date, students, marks });
+      setSheet({ batchId: shown, date, students, marks });
+      if (batchId === null) {
+        chosenWithRows.current = shown;
+        setBatchId(shown);
+      }
     },
     [db, batchId, date, readMarks],
   );

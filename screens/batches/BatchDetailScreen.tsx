@@ -13,7 +13,7 @@ import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
 import { EditButton } from '../../components/EditButton';
-import { LIST_WINDOW, rowGap } from '../../components/longList';
+import { rowGap, useLongList } from '../../components/longList';
 import { SectionHeader } from '../../components/SectionHeader';
 import { getBatchAttendanceRate } from '../../db/attendance';
 import { deleteBatch, getBatch, type Batch } from '../../db/batches';
@@ -36,6 +36,7 @@ const NOTHING_LOADED: BatchDetail = { batch: undefined, students: [], rate: 0 };
 /** One batch: its card, the ways to take its attendance and enrol into it, its students. */
 export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'BatchDetail'>) {
   const db = useDatabase();
+  const listWindow = useLongList(ROW_HEIGHT);
   const { batchId } = route.params;
   const [detail, setDetail] = useState<BatchDetail>(NOTHING_LOADED);
   const deletion = useQueuedWrites();
@@ -109,7 +110,7 @@ export function BatchDetailScreen({ route, navigation }: BatchesScreenProps<'Bat
       renderItem={({ item }) => (
         <StudentRow student={item} color={batch.color} onOpen={openStudent} />
       )}
-      windowSize={LIST_WINDOW}
+      {...listWindow}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponentStyle={styles.listHeader}
       ListHeaderComponent={
@@ -189,6 +190,8 @@ const StudentRow = memo(function StudentRow({ student, color, onOpen }: StudentR
 }, sameProps);
 
 const RowGap = rowGap(spacing.sm);
+/** A student's row with its gap, as drawn on a phone (the shortest it is). */
+const ROW_HEIGHT = 79;
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md },

@@ -12,7 +12,7 @@ import type { BatchesScreenProps } from '../../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
-import { LIST_WINDOW, rowGap } from '../../components/longList';
+import { rowGap, useLongList } from '../../components/longList';
 import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
 import { formatClock, formatNumber, formatScheduleDays, formatTaka } from '../../lib/format';
@@ -77,13 +77,14 @@ type BatchListProps = {
 };
 
 function BatchList({ batches, ready, onOpen }: BatchListProps) {
+  const listWindow = useLongList(ROW_HEIGHT);
   const hasBatches = batches.length > 0;
   const studentTotal = batches.reduce((sum, batch) => sum + batch.student_count, 0);
   return (
     <FlatList
       data={batches}
       keyExtractor={(batch) => String(batch.id)}
-      windowSize={LIST_WINDOW}
+      {...listWindow}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponentStyle={styles.listHeader}
       ListFooterComponentStyle={styles.listFooter}
@@ -192,6 +193,8 @@ const BatchCard = memo(function BatchCard({ batch, onOpen }: BatchCardProps) {
 /** The space between the cards, and between them and the banner and the footer. */
 const CARD_GAP = 12;
 const RowGap = rowGap(CARD_GAP);
+/** A batch card with its gap, as drawn on a phone (the shortest it is). */
+const ROW_HEIGHT = 185;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

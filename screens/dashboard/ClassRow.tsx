@@ -1,22 +1,27 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../db/batches';
 import { formatClock, formatNumber } from '../../lib/format';
+import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, radius, spacing, type } from '../../lib/theme';
 
-type Props = { batch: Batch; first: boolean; onPress: () => void };
+type Props = { batch: Batch; first: boolean; onOpen: (batchId: number) => void };
 
-/** One of today's classes: the batch's colour and name, its start time and head count. */
-export function ClassRow({ batch, first, onPress }: Props) {
+/**
+ * One of today's classes: the batch's colour and name, its start time and head count. Drawn again
+ * only when its own batch changes, not on each read of the dashboard.
+ */
+export const ClassRow = memo(function ClassRow({ batch, first, onOpen }: Props) {
   // A batch stored without a start time shows its head count alone.
   const details = [formatClock(batch.start_time), `${formatNumber(batch.student_count)} জন`]
     .filter(Boolean)
     .join(' · ');
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(batch.id)}
       accessibilityRole="button"
       accessibilityLabel={`${batch.name}, ${details}`}
       style={({ pressed }) => [
@@ -38,7 +43,7 @@ export function ClassRow({ batch, first, onPress }: Props) {
       <ChevronRight size={18} color={colors.textFaint} strokeWidth={2.2} />
     </Pressable>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   classRow: {

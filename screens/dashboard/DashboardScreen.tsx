@@ -5,7 +5,7 @@ import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeScreenProps } from '../../navigation/routes';
@@ -24,18 +24,20 @@ import { LoadFailed } from '../shared/LoadFailed';
 import { ClassRow } from './ClassRow';
 import { Strip } from './Strip';
 import { useDashboard } from './useDashboard';
-import { useLightStatusBar } from './useLightStatusBar';
+import { LightStatusBar } from './LightStatusBar';
 import { TILE_OVERLAP, WelcomeBand } from './WelcomeBand';
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
-  const lightStatusBar = useLightStatusBar();
   const { status, retry, data, bars, average, progress } = useDashboard();
 
   const openFees = () => navigation.navigate('FeesTab', { screen: 'Fees' });
   const openSettings = () => navigation.navigate('Settings');
   const openBatchList = () => navigation.navigate('BatchesTab', { screen: 'BatchList' });
-  const openBatch = (batchId: number) =>
-    navigation.navigate('BatchesTab', { screen: 'BatchDetail', params: { batchId } });
+  const openBatch = useCallback(
+    (batchId: number) =>
+      navigation.navigate('BatchesTab', { screen: 'BatchDetail', params: { batchId } }),
+    [navigation],
+  );
 
   // Figures that could not be read are never shown as zeros; the gear still leads to the settings
   // (and their restore).
@@ -59,7 +61,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   if (failed) {
     return (
       <View style={styles.page}>
-        {lightStatusBar && <StatusBar style="light" />}
+        <LightStatusBar />
         {band}
         <LoadFailed onRetry={retry} />
       </View>
@@ -68,7 +70,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {lightStatusBar && <StatusBar style="light" />}
+      <LightStatusBar />
       {band}
 
       <View style={styles.body}>
@@ -184,12 +186,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           {data.todayBatches.length > 0 ? (
             <Card padded={false}>
               {data.todayBatches.map((batch, index) => (
-                <ClassRow
-                  key={batch.id}
-                  batch={batch}
-                  first={index === 0}
-                  onPress={() => openBatch(batch.id)}
-                />
+                <ClassRow key={batch.id} batch={batch} first={index === 0} onOpen={openBatch} />
               ))}
             </Card>
           ) : (

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useDatabase } from '../../platform/DatabaseContext';
+import { landedStartRead, takeStartRead } from '../../navigation/startRead';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import type { WeeklyBarEntry } from '../../components/WeeklyBars';
 import type { DayRate } from '../../db/attendance';
@@ -54,10 +55,12 @@ function collectionProgress(collected: number, expected: number): number {
  */
 export function useDashboard() {
   const db = useDatabase();
-  const [loaded, setLoaded] = useState<DashboardData | null>(null);
+  // At the start the first frame shows the figures read before the screens were drawn.
+  const [loaded, setLoaded] = useState(() => landedStartRead(getDashboardData) ?? null);
   const load = useCallback(
     async (isCurrent: IsCurrent) => {
-      const data = await getDashboardData(db);
+      // The first load at the start takes the figures read before the screens were drawn.
+      const data = await (takeStartRead(getDashboardData) ?? getDashboardData(db));
       if (isCurrent()) setLoaded(data);
     },
     [db],

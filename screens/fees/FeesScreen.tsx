@@ -8,7 +8,7 @@ import type { FeesScreenProps } from '../../navigation/routes';
 import { monthChoice, useChoicesInAddress } from '../../navigation/useChoicesInAddress';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterChips } from '../../components/FilterChips';
-import { LIST_WINDOW, rowGap } from '../../components/longList';
+import { rowGap, useLongList } from '../../components/longList';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PeriodSwitcher } from '../../components/PeriodSwitcher';
 import { Button } from '../../components/Button';
@@ -20,7 +20,7 @@ import { ALL_BATCHES } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
 import { ReceiptSheet } from '../shared/ReceiptSheet';
 import { SaveFailedNotice } from '../shared/SaveFailedNotice';
-import { useStableHandler } from '../shared/useStableHandler';
+import { useStableHandler } from '../../components/useStableHandler';
 import { AmountSheet } from './AmountSheet';
 import { FeeRow } from './FeeRow';
 import { FeesCard } from './FeesCard';
@@ -29,6 +29,7 @@ import { useFeesSheet } from './useFeesSheet';
 /** The month's fee state of every active student, with the collection and cancellation of payments. */
 export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
   const sheet = useFeesSheet(monthOrCurrent(route.params?.month), route.params?.batchId);
+  const listWindow = useLongList(ROW_HEIGHT);
   const { month, load } = sheet;
   useChoicesInAddress(navigation, route.params, {
     batchId: sheet.filter === ALL_BATCHES ? undefined : Number(sheet.filter),
@@ -114,7 +115,7 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
             onReceipt={openReceipt}
           />
         )}
-        windowSize={LIST_WINDOW}
+        {...listWindow}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponentStyle={styles.listHeader}
         ListEmptyComponent={
@@ -146,6 +147,8 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
 }
 
 const RowGap = rowGap(spacing.sm);
+/** A fee row with its gap, as drawn on a phone (the shortest it is). */
+const ROW_HEIGHT = 111;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

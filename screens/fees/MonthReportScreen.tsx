@@ -75,6 +75,9 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
       data={owing.length > owingShown ? owing.slice(0, owingShown) : owing}
       keyExtractor={(row) => String(row.student_id)}
       renderItem={renderOwing}
+      // The owing rows start below the totals, taller than a screen: a window that ends above the
+      // first row makes the list draw every row there is, ten at a time. A page is drawn whole.
+      initialNumToRender={OWING_PAGE}
       ListFooterComponent={
         owing.length > owingShown ? (
           <Button label="আরও দেখুন" variant="outline" small onPress={showMoreOwing} />

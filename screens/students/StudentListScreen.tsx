@@ -14,7 +14,7 @@ import { Avatar } from '../../components/Avatar';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
 import { FilterChips } from '../../components/FilterChips';
-import { LIST_WINDOW, rowGap } from '../../components/longList';
+import { rowGap, useLongList } from '../../components/longList';
 import { Pill } from '../../components/Pill';
 import { listBatches, type Batch } from '../../db/batches';
 import {
@@ -62,6 +62,7 @@ function studentFilter(search: string, batchFilter: string): StudentFilter {
 /** Every student of the centre, active ones first, narrowed by a search and a batch chip. */
 export function StudentListScreen({ route, navigation }: StudentsScreenProps<'StudentList'>) {
   const db = useDatabase();
+  const listWindow = useLongList(ROW_HEIGHT);
   // Null until the first load lands.
   const [listed, setListed] = useState<Listed | null>(null);
   // The same, for the loads to read: which rows are shown and which page was asked for last.
@@ -169,7 +170,7 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
             testID="student-list"
             data={listed?.students ?? []}
             keyExtractor={(student) => String(student.id)}
-            windowSize={LIST_WINDOW}
+            {...listWindow}
             ItemSeparatorComponent={RowGap}
             renderItem={({ item }) => <StudentCard student={item} onOpen={openStudent} />}
             onEndReached={loadMore}
@@ -239,6 +240,8 @@ const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardPr
 }, sameProps);
 
 const RowGap = rowGap(spacing.sm);
+/** A student card with its gap, as drawn on a phone (the shortest it is). */
+const ROW_HEIGHT = 79;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
