@@ -96,14 +96,12 @@ export interface CheckedBackup {
 }
 
 /**
- * Refuses a new database that is not whole: its pages (its rows were all just written by SQLite
- * itself, its indexes built from them) and its references.
+ * Refuses a new database whose rows refer to rows it does not have. Its pages need no check of
+ * their own: SQLite wrote every one of them just now, in memory, from rows that each passed their
+ * checks on the way in (the table's NOT NULL and CHECK constraints too), and built every index
+ * (the unique ones refusing duplicates) from those rows; nothing of the file's pages is kept.
  */
-async function checkSound(db: Database): Promise<void> {
-  const check = await db.getAllAsync<{ quick_check: string }>('PRAGMA quick_check', []);
-  if (check.length !== 1 || check[0]?.quick_check !== 'ok') {
-    throw new RefusedBackupError('file', 'the copy is not whole');
-  }
+async function checkReferences(db: Database): Promise<void> {
   const broken = await db.getFirstAsync<{ table: string }>('PRAGMA foreign_key_check', []);
   if (broken !== null) throw new RefusedBackupError(broken.table, 'a row refers to one not there');
 }
@@ -116,7 +114,7 @@ async function prepare(
 ): Promise<BackupContents> {
   await copyBackup(bytes, fresh, open);
   await initializeDatabase(fresh.db);
-  await checkSound(fresh.db);
+  await checkReferences(fresh.db);
   const counts = await fresh.db.getFirstAsync<BackupContents>(
     `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
       (SELECT COUNT(*) FROM receipts WHERE cancelled_at IS NULL) AS payments`,

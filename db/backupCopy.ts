@@ -26,14 +26,8 @@ export class RefusedBackupError extends Error {
   }
 }
 
-/** A value as read from a page of rows: a page as JSON holds no blob. */
-type StoredValue = number | string | null;
-
-/** A row as read: the values of the table's known columns, in their order. */
-type Row = StoredValue[];
-
 /** Rows are read this many at a time. */
-const PAGE_ROWS = 5000;
+const PAGE_ROWS = 20000;
 
 // Table, column and schema names below are the app's own constants, never text from the file or a
 // user.
@@ -66,6 +60,15 @@ const PICKED = 'picked';
 const inSchema = (schema: string, table: string) => `${quoted(schema)}.${quoted(table)}`;
 const inPicked = (picked: Picked, table: string) => inSchema(picked.schema, table);
 
+/** A page of rows as SQLite writes it. */
+interface Page {
+  /** The rows as one JSON array of rows, each the values of the table's known columns in order. */
+  rows: string;
+  count: number;
+  /** The key of the page's last row (the highest), where the next page starts. */
+  last: SqlValue;
+}
+
 /**
  * The statement that reads a page of rows: SQLite writes the page as one JSON array of rows (much
  * cheaper to hand over than a row object each), and refuses a blob, which JSON cannot hold.
@@ -76,59 +79,45 @@ function pageQuery(table: TableCheck, from: string, after: boolean, where: strin
   const key = quoted(table.orderBy);
   const page = `SELECT ${columnList(table)} FROM ${from} NOT INDEXED
     WHERE ${after ? `${key} > ? AND` : ''} (${where}) ORDER BY ${key} LIMIT ${PAGE_ROWS}`;
-  return `SELECT json_group_array(json_array(${columnList(table)})) AS rows FROM (${page})`;
+  // The highest key of the page is its last row's: max() compares as ORDER BY does.
+  return `SELECT json_group_array(json_array(${columnList(table)})) AS rows, count(*) AS count,
+    max(${key}) AS last FROM (${page})`;
 }
 
-/** Every row of the table's known columns that `where` is true of, in the order of its key, a page at a time. */
+/**
+ * Every row of the table's known columns that `where` is true of, in the order of its key, a page
+ * at a time; how many there were.
+ */
 async function readPages(
   db: Database,
   table: TableCheck,
   from: string,
   where: string,
-  visit: (rows: Row[]) => Promise<void>,
+  visit: (rows: string) => Promise<void>,
 ): Promise<number> {
-  const key = table.columns.findIndex((c) => c.name === table.orderBy);
   let count = 0;
   let last: SqlValue | undefined;
   for (;;) {
-    const page = await db.getFirstAsync<{ rows: string }>(
+    const page = await db.getFirstAsync<Page>(
       pageQuery(table, from, last !== undefined, where),
       last === undefined ? [] : [last],
     );
-    const rows = JSON.parse(page?.rows ?? '[]') as Row[];
-    if (rows.length === 0) return count;
-    count += rows.length;
-    await visit(rows);
-    if (rows.length < PAGE_ROWS) return count;
-    last = rows[rows.length - 1]?.[key] as SqlValue;
+    if (page === null || page.count === 0) return count;
+    count += page.count;
+    await visit(page.rows);
+    if (page.count < PAGE_ROWS) return count;
+    last = page.last;
   }
 }
 
-// The kinds a value is tagged with in the checksum, and the NUL that ends each value, as code units.
-const NULL_KIND = 0x6e; // n
-const NUMBER_KIND = 0x64; // d
-const TEXT_KIND = 0x74; // t
-const END = 0;
-
-/**
- * What one row adds to the checksum: each value tagged with its kind, ended by a NUL ("n", "d"
- * and the number as JavaScript writes it, "t" and the text), added a part at a time rather than
- * as one new text per value.
- */
-function addRow(hash: RowHash, row: Row): void {
-  for (const value of row) {
-    if (value === null || value === undefined) hash.addUnit(NULL_KIND);
-    else {
-      hash.addUnit(typeof value === 'number' ? NUMBER_KIND : TEXT_KIND);
-      hash.add(`${value}`);
-    }
-    hash.addUnit(END);
-  }
+/** SQL that is false of the settings row that holds the checksum, which is not part of what it sums. */
+function notChecksumRowSql(table: TableCheck): string {
+  const key = table.columns[0];
+  if (table.table !== 'settings' || key === undefined) return '1';
+  // The key compared byte for byte, as a text: the constant is the app's own.
+  const value = `(${quoted(key.name)} COLLATE BINARY)`;
+  return `NOT (typeof(${value}) = 'text' AND ${value} = '${ROWS_CHECKSUM_KEY}')`;
 }
-
-/** The settings row that holds the checksum is not part of what it sums. */
-const isChecksumRow = (table: TableCheck, row: Row): boolean =>
-  table.table === 'settings' && row[0] === ROWS_CHECKSUM_KEY;
 
 /** Whether the schema has a table of this name (not a view, not a virtual table). */
 async function hasPlainTable(db: Database, schema: string, table: string): Promise<boolean> {
@@ -143,9 +132,13 @@ async function hasPlainTable(db: Database, schema: string, table: string): Promi
 async function addTable(db: Database, schema: string, table: TableCheck, hash: RowHash) {
   if (!(await hasPlainTable(db, schema, table.table))) return;
   hash.add(`${table.table}\0`);
-  await readPages(db, table, inSchema(schema, table.table), '1', async (rows) => {
-    for (const row of rows) if (!isChecksumRow(table, row)) addRow(hash, row);
-  });
+  await readPages(
+    db,
+    table,
+    inSchema(schema, table.table),
+    notChecksumRowSql(table),
+    async (rows) => hash.addJsonRows(rows),
+  );
 }
 
 /**
@@ -240,7 +233,7 @@ async function copyPassing(picked: Picked, fresh: Database, table: TableCheck): 
     return changes;
   }
   return readPages(picked.db, table, from, passing, async (rows) => {
-    await fresh.runAsync(insertOf(table), [JSON.stringify(rows)]);
+    await fresh.runAsync(insertOf(table), [rows]);
   });
 }
 

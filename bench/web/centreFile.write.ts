@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 
+import { withRowsChecksum } from '../../db/backup';
 import { buildBigCentre, FULL_BATCHES } from '../bigCentre';
 
 // Writes the big centre at ten years as a backup file, where BENCH_CENTRE_FILE names it, for the
@@ -20,9 +21,10 @@ test(
     };
     removeLive();
     const centre = await buildBigCentre(BATCHES, TEN_YEARS_DAYS, live);
-    // A backup as the app writes one: a single file, without the write-ahead log.
+    // A backup as the app writes one: a single file, without the write-ahead log, with the
+    // checksum of its rows.
     rmSync(target, { force: true });
-    await centre.db.runAsync('VACUUM INTO ?', [target]);
+    await withRowsChecksum(centre.db, () => centre.db.runAsync('VACUUM INTO ?', [target]));
     // The live file's connection closes with the process.
     removeLive();
     console.log(

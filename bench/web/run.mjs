@@ -5,6 +5,7 @@
 // file, the backup with its peak memory, and the start of the example centre with its breakdown.
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5);
+// BENCH_CENTRE_FILE names a centre's backup file to use instead of building one;
 // BENCH_ONLY=start measures only the example centre's start, without the big centre.
 // BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
 // build is then served at (the browser keeps the data per address): for a build whose own restore
@@ -34,8 +35,12 @@ const LONG = { timeout: 180_000 };
 /** The page has drawn once nothing in it changed for this long. */
 const QUIET_MS = 400;
 
-/** The centre's file, written once a day per scale (its dates count back from today). */
+/**
+ * The centre's file, written once a day per scale (its dates count back from today), or the one
+ * BENCH_CENTRE_FILE names.
+ */
 function centreFile() {
+  if (process.env.BENCH_CENTRE_FILE !== undefined) return process.env.BENCH_CENTRE_FILE;
   const today = new Date().toISOString().slice(0, 10);
   const file = join(tmpdir(), `lemvara-bench-web-${SCALE}-${today}.db`);
   if (existsSync(file)) return file;
