@@ -11,15 +11,14 @@
 // build is then served at (the browser keeps the data per address): for a build whose own restore
 // cannot.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
 import { serve } from '../../e2e/serve.mjs';
 import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
-import { FIGURES_SHOWN, pageProbe } from './pageProbe.mjs';
+import { freshBrowser } from './freshBrowser.mjs';
+import { FIGURES_SHOWN } from './pageProbe.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
@@ -53,25 +52,7 @@ function centreFile() {
   return file;
 }
 
-async function launch() {
-  const profile = mkdtempSync(join(tmpdir(), 'lemvara-bench-web-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 400, height: 860 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  await context.addInitScript(pageProbe);
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    page,
-    profile,
-    async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
+const launch = () => freshBrowser('lemvara-bench-web-');
 
 /** What a person sees: leaves out the screens of other tabs, kept in the page under aria-hidden. */
 const visible = (page, locator) =>

@@ -5,14 +5,13 @@
 // main thread and of the database worker's thread that took 3 ms or more, in ms from the
 // navigation, with what ran in each. The trace slows the start down: its figures are for finding
 // the causes, bench:web's for the times.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
 import { serve } from '../../e2e/serve.mjs';
-import { FIGURES_SHOWN, pageProbe } from './pageProbe.mjs';
+import { freshBrowser } from './freshBrowser.mjs';
+import { FIGURES_SHOWN } from './pageProbe.mjs';
 
 const folder = resolve(process.argv[2] ?? 'dist');
 const CATEGORIES = [
@@ -80,15 +79,7 @@ function report(label, events, marks) {
 }
 
 const server = await serve(folder);
-const profile = mkdtempSync(join(tmpdir(), 'lemvara-trace-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  headless: true,
-  viewport: { width: 400, height: 860 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
-await context.addInitScript(pageProbe);
-const page = context.pages()[0] ?? (await context.newPage());
+const { context, page, close } = await freshBrowser('lemvara-trace-');
 const cdp = await context.newCDPSession(page);
 
 async function traced(label, navigate) {
@@ -129,7 +120,6 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await traced('reload, CPU 4× slower', () => page.reload());
 } finally {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
+  await close();
   server.close();
 }
