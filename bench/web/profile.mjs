@@ -8,11 +8,9 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/browser.mjs';
 import { serve } from '../../e2e/serve.mjs';
-import { pageProbe } from './pageProbe.mjs';
+import { button, figures, heading, openBrowser, tab, text, visible } from './benchBrowser.mjs';
 
 const [folder, file, restore] = process.argv.slice(2);
 const profileDir = join(tmpdir(), `lemvara-profile-${basename(folder)}`);
@@ -85,29 +83,12 @@ function renderHook() {
   };
 }
 
-const visible = (page, locator) =>
-  locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
-const text = (page, words) => visible(page, page.getByText(words, { exact: true }));
-const heading = (page, name) => visible(page, page.getByRole('heading', { name, exact: true }));
-const button = (page, name) => visible(page, page.getByRole('button', { name, exact: true }));
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const figures = (page) => visible(page, page.getByRole('button', { name: /, মোট শিক্ষার্থী$/ }));
-
 // The browser keeps the restored centre per address: the same port each time.
 const server = await serve(folder, Number(process.env.PROFILE_PORT ?? '8096'));
 const fresh = !existsSync(profileDir);
 mkdirSync(profileDir, { recursive: true });
-const context = await chromium.launchPersistentContext(profileDir, {
-  executablePath: findChromium(),
-  headless: true,
-  // A build served anew at the same address is read afresh, not from the last one's worker.
-  serviceWorkers: 'block',
-  viewport: { width: 400, height: 860 },
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
-await context.addInitScript(pageProbe);
+const { context, page } = await openBrowser(profileDir, { blockServiceWorkers: true });
 await context.addInitScript(renderHook);
-const page = context.pages()[0] ?? (await context.newPage());
 await page.goto(server.url);
 await figures(page).waitFor(LONG);
 if (fresh || restore) {

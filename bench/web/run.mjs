@@ -17,7 +17,7 @@ import { basename, join, resolve } from 'node:path';
 
 import { serve } from '../../e2e/serve.mjs';
 import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
-import { freshBrowser } from './freshBrowser.mjs';
+import { button, figures, freshBrowser, heading, tab, text, visible } from './benchBrowser.mjs';
 import { FIGURES_SHOWN } from './pageProbe.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -53,15 +53,6 @@ function centreFile() {
 }
 
 const launch = () => freshBrowser('lemvara-bench-web-');
-
-/** What a person sees: leaves out the screens of other tabs, kept in the page under aria-hidden. */
-const visible = (page, locator) =>
-  locator.and(page.locator(':not([aria-hidden="true"] *)')).first();
-const text = (page, words) => visible(page, page.getByText(words, { exact: true }));
-const heading = (page, name) => visible(page, page.getByRole('heading', { name, exact: true }));
-const button = (page, name) => visible(page, page.getByRole('button', { name, exact: true }));
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const figures = (page) => visible(page, page.getByRole('button', { name: /, মোট শিক্ষার্থী$/ }));
 
 /**
  * Times `act` (a tap, or a file pick) until the page has drawn: `marker` shows and then nothing

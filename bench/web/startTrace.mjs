@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { serve } from '../../e2e/serve.mjs';
-import { freshBrowser } from './freshBrowser.mjs';
+import { freshBrowser } from './benchBrowser.mjs';
 import { FIGURES_SHOWN } from './pageProbe.mjs';
 
 const folder = resolve(process.argv[2] ?? 'dist');
