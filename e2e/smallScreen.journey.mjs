@@ -113,9 +113,12 @@ test('no pressable on any screen, dialog or sheet is smaller than 44×44 px at 3
     await dialogButton(page, 'বাতিল').click();
 
     // Attendance with an absence, and the absence notice's queue.
+    // Today's example marks are drawn at random: everyone present first, so that the tap below
+    // gives an absence instead of taking one away.
     await go(page, '/attendance');
-    const absent = page.getByRole('button', { name: / অনুপস্থিত$/ }).first();
-    await absent.click();
+    await button(page, 'সবাইকে উপস্থিত চিহ্নিত করুন').click();
+    await page.getByLabel('০ অনুপস্থিত', { exact: true }).waitFor(TIMEOUT);
+    await page.getByRole('button', { name: / অনুপস্থিত$/ }).first().click();
     await button(page, 'অনুপস্থিতদের বার্তা').click();
     await page.getByTestId('dialog').waitFor(TIMEOUT);
     await settle(page);
