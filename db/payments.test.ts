@@ -132,6 +132,21 @@ describe('listFeeStatus', () => {
     },
   );
 
+  it('lists only those who still owe for the month, as the whole list has them, when asked', async () => {
+    await pay(ids.arif, { amount: 1400 });
+    await pay(ids.nusrat, { amount: 200 });
+    await pay(ids.rafid, { amount: 1500 });
+    await cancelPayment(db, ids.rafid, MONTH);
+    const all = await listFeeStatus(db, MONTH);
+    const owing = await listFeeStatus(db, MONTH, 'owing');
+    // Tanvir's month asks nothing and Arif paid his: neither owes.
+    expect(owing.map((r) => [r.name, r.standing])).toEqual([
+      ['Nusrat', 'partial'],
+      ['Rafid', 'due'],
+    ]);
+    expect(owing).toEqual(all.filter((row) => row.due > 0));
+  });
+
   it('lists a student only in the months they were charged, with what they owe from before', async () => {
     const late = await addStudentSince(db, '2024-02', { name: 'Since February', monthly_fee: 500 });
     await pay(late, { month: '2024-02', amount: 200 });

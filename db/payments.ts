@@ -101,11 +101,19 @@ export interface MonthCollection {
 const STANDING = (charge: string, paid: string) =>
   `CASE WHEN ${paid} >= ${charge} THEN 'paid' WHEN ${paid} > 0 THEN 'partial' ELSE 'due' END`;
 
+/** Which students of the month a fee list holds: every one charged, or those who still owe for it. */
+export type FeeRows = 'all' | 'owing';
+
 /**
- * Every student charged for the month, with what was collected for it and is still due, and what
- * is due of earlier months: those with anything due first, then by batch name, then name.
+ * Every student charged for the month (or only those who still owe for it), with what was
+ * collected for it and is still due, and what is due of earlier months: those with anything due
+ * first, then by batch name, then name.
  */
-export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[]> {
+export function listFeeStatus(
+  db: Database,
+  month: MonthKey,
+  rows: FeeRows = 'all',
+): Promise<FeeStatus[]> {
   return db.getAllAsync<FeeStatus>(
     `WITH m AS (${STUDENT_MONTHS})
       SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, m.batch_id,
@@ -123,6 +131,7 @@ export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[
         SELECT MAX(a.receipt_id) FROM allocations a JOIN charges ac ON ac.id = a.charge_id
           JOIN receipts ar ON ar.id = a.receipt_id
           WHERE ac.student_id = s.id AND ac.month = ? AND ar.cancelled_at IS NULL)
+      ${rows === 'owing' ? 'WHERE m.paid < m.charge' : ''}
       ORDER BY (r.id IS NOT NULL), b.name, s.name`,
     [month, month, month],
   );

@@ -99,13 +99,13 @@ function marksByBatch(
 
 /** The month's fees and attendance, overall, by method and by batch, with who still owes. */
 export async function getMonthReport(db: Database, month: MonthKey): Promise<MonthReport> {
-  const [batches, fees, methods, received, marks, feeStatus] = await Promise.all([
+  const [batches, fees, methods, received, marks, owing] = await Promise.all([
     listBatches(db),
     listMonthMoneyByBatch(db, month),
     collectedByMethod(db, month),
     receivedByMethod(db, month),
     marksByBatch(db, month),
-    listFeeStatus(db, month),
+    listFeeStatus(db, month, 'owing'),
   ]);
   const totals = addMoney(fees);
   const feesOf = new Map(fees.map((group) => [group.batchId, group]));
@@ -130,6 +130,6 @@ export async function getMonthReport(db: Database, month: MonthKey): Promise<Mon
       };
     }),
     withoutBatch: feesOf.get(null) ?? null,
-    owing: feeStatus.filter((row) => row.due > 0),
+    owing,
   };
 }
