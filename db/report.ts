@@ -105,7 +105,7 @@ export async function getMonthReport(db: Database, month: MonthKey): Promise<Mon
     collectedByMethod(db, month),
     receivedByMethod(db, month),
     marksByBatch(db, month),
-    listFeeStatus(db, month, 'owing'),
+    listFeeStatus(db, month, { owing: true }),
   ]);
   const totals = addMoney(fees);
   const feesOf = new Map(fees.map((group) => [group.batchId, group]));
