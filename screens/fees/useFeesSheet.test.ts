@@ -169,6 +169,22 @@ describe('useFeesSheet', () => {
       expect(sheet.current.dueInBatch).toHaveLength(FEE_PAGE + 5);
     });
 
+    it('offers a chosen batch no reminders to all until its own rows are read', async () => {
+      const { db, alpha } = await bigCentre();
+      const faulty = failingReads(db);
+      faulty.mend();
+      const sheet = await openSheet(faulty.db);
+      faulty.fail();
+      await act(async () => sheet.current.setFilter(String(alpha)));
+      // Only the first page's Alpha rows are held: they show, but are not every one who owes.
+      expect(listed(sheet.current)).toHaveLength(FEE_PAGE);
+      expect(sheet.current.dueInBatch).toEqual([]);
+
+      faulty.mend();
+      await act(async () => sheet.current.load.retry());
+      expect(sheet.current.dueInBatch).toHaveLength(FEE_PAGE + 5);
+    });
+
     it('reads again as many rows as were shown once a payment lands, the paid row last', async () => {
       const { db } = await bigCentre();
       const sheet = await openSheet(db);

@@ -213,9 +213,14 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     if (paged === null || paged.query.filter === filter || filter === ALL_BATCHES) return rows;
     return rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter);
   }, [paged, filter]);
+  // Whether the rows held are all those of the chosen batch and month, not a part read for another.
+  const holdsChoice =
+    paged !== null &&
+    paged.query.month === month &&
+    (holdsWholeMonth || paged.query.filter === filter);
   // The chosen batch's students whose month is due, in list order; a payment on its way is not due.
   const dueInBatch =
-    filter === ALL_BATCHES
+    filter === ALL_BATCHES || !holdsChoice
       ? []
       : shown.filter((row) => row.payment_id === null && !payments.isSaving(row.student_id, month));
   const remindAll = () =>
