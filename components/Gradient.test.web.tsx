@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { Gradient } from './Gradient.web';
 
-const COLORS = ['#4F46E5', '#7C3AED'];
+const COLORS = ['#4F46E5', '#7C3AED'] as const;
 
 /**
  * The backgrounds a gradient from the top left to the bottom right, drawn into a box of `width` ×
