@@ -13,21 +13,13 @@ import {
 
 import { markStart } from '../lib/startMarks';
 import { colors, fonts } from '../lib/theme';
-import { AddEditBatchScreen } from '../screens/batches/AddEditBatchScreen';
-import { AddEditStudentScreen } from '../screens/students/AddEditStudentScreen';
-import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
-import { BatchDetailScreen } from '../screens/batches/BatchDetailScreen';
-import { BatchListScreen } from '../screens/batches/BatchListScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { FeesScreen } from '../screens/fees/FeesScreen';
-import { MonthReportScreen } from '../screens/fees/MonthReportScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { StudentDetailScreen } from '../screens/students/StudentDetailScreen';
-import { StudentListScreen } from '../screens/students/StudentListScreen';
 import { stackRouterOverrides, tabRouterOverrides } from '../navigation/crossTabRouting';
 import { linking, tabBackBehavior } from '../navigation/linking';
-import { endStart } from '../navigation/startRead';
+import { endStart, startsAtHome } from '../navigation/startRead';
+import { whenIdle } from '../lib/whenIdle';
 import { Header } from './Header';
+import { otherScreens } from './otherScreens';
 import type {
   AttendanceStackParamList,
   BatchesStackParamList,
@@ -73,7 +65,7 @@ export function HomeStack() {
       <Home.Screen name="Dashboard" component={DashboardScreen} />
       <Home.Screen
         name="Settings"
-        component={SettingsScreen}
+        getComponent={otherScreens.component('SettingsScreen')}
         options={{ ...withHeader, headerShown: true, title: 'সেটিংস' }}
       />
     </Home.Navigator>
@@ -83,17 +75,21 @@ export function HomeStack() {
 export function BatchesStack() {
   return (
     <Batches.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
-      <Batches.Screen name="BatchList" component={BatchListScreen} options={{ title: 'ব্যাচসমূহ' }} />
+      <Batches.Screen
+        name="BatchList"
+        getComponent={otherScreens.component('BatchListScreen')}
+        options={{ title: 'ব্যাচসমূহ' }}
+      />
       <Batches.Screen
         name="AddEditBatch"
-        component={AddEditBatchScreen}
+        getComponent={otherScreens.component('AddEditBatchScreen')}
         options={({ route }) => ({
           title: route.params?.batchId !== undefined ? 'ব্যাচ সম্পাদনা' : 'নতুন ব্যাচ',
         })}
       />
       <Batches.Screen
         name="BatchDetail"
-        component={BatchDetailScreen}
+        getComponent={otherScreens.component('BatchDetailScreen')}
         options={{ title: 'ব্যাচ বিবরণ' }}
       />
     </Batches.Navigator>
@@ -105,7 +101,7 @@ export function AttendanceStack() {
     <Attendance.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
       <Attendance.Screen
         name="Attendance"
-        component={AttendanceScreen}
+        getComponent={otherScreens.component('AttendanceScreen')}
         options={{ title: 'হাজিরা' }}
       />
     </Attendance.Navigator>
@@ -115,10 +111,14 @@ export function AttendanceStack() {
 export function FeesStack() {
   return (
     <Fees.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
-      <Fees.Screen name="Fees" component={FeesScreen} options={{ title: 'বেতন ও ফি' }} />
+      <Fees.Screen
+        name="Fees"
+        getComponent={otherScreens.component('FeesScreen')}
+        options={{ title: 'বেতন ও ফি' }}
+      />
       <Fees.Screen
         name="FeesReport"
-        component={MonthReportScreen}
+        getComponent={otherScreens.component('MonthReportScreen')}
         options={{ title: 'মাসিক হিসাব' }}
       />
     </Fees.Navigator>
@@ -130,28 +130,33 @@ export function StudentsStack() {
     <Students.Navigator UNSTABLE_router={stackRouterOverrides} screenOptions={withHeader}>
       <Students.Screen
         name="StudentList"
-        component={StudentListScreen}
+        getComponent={otherScreens.component('StudentListScreen')}
         options={{ title: 'শিক্ষার্থীবৃন্দ' }}
       />
       <Students.Screen
         name="AddEditStudent"
-        component={AddEditStudentScreen}
+        getComponent={otherScreens.component('AddEditStudentScreen')}
         options={({ route }) => ({
           title: route.params?.studentId !== undefined ? 'তথ্য সম্পাদনা' : 'নতুন শিক্ষার্থী',
         })}
       />
       <Students.Screen
         name="StudentDetail"
-        component={StudentDetailScreen}
+        getComponent={otherScreens.component('StudentDetailScreen')}
         options={{ title: 'প্রোফাইল' }}
       />
     </Students.Navigator>
   );
 }
 
+// A page opened at another screen's address asks for it while the database is being prepared.
+if (!startsAtHome()) otherScreens.load();
+
 const markScreensReady = () => {
   markStart('screens ready');
   endStart();
+  // The first tap on another tab then finds its screen in.
+  whenIdle(otherScreens.load);
 };
 
 /** The five tabs, each with its own stack, under the app's own tab bar. */

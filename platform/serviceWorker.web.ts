@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { whenIdle } from '../lib/whenIdle';
+
 let registered = false;
 let worksOffline = false;
 const listeners = new Set<() => void>();
@@ -24,8 +26,7 @@ export function registerServiceWorker(): void {
       // A failed registration leaves the page working as before, only not offline.
       .catch(() => undefined);
   };
-  if ('requestIdleCallback' in globalThis) requestIdleCallback(register, { timeout: 2000 });
-  else setTimeout(register, 0);
+  whenIdle(register);
 }
 
 function subscribe(listener: () => void): () => void {
