@@ -102,8 +102,15 @@ export interface CheckedBackup {
  * (the unique ones refusing duplicates) from those rows; nothing of the file's pages is kept.
  */
 async function checkReferences(db: Database): Promise<void> {
-  const broken = await db.getFirstAsync<{ table: string }>('PRAGMA foreign_key_check', []);
-  if (broken !== null) throw new RefusedBackupError(broken.table, 'a row refers to one not there');
+  // A list of at most one row: expo-sqlite's getFirstAsync steps a statement that gave no row once
+  // more, and SQLite then runs it again from the start (the whole check, twice, for a sound file).
+  const [broken] = await db.getAllAsync<{ table: string }>(
+    'SELECT "table" FROM pragma_foreign_key_check LIMIT 1',
+    [],
+  );
+  if (broken !== undefined) {
+    throw new RefusedBackupError(broken.table, 'a row refers to one not there');
+  }
 }
 
 /** The copy brought to this app's version, checked; what it holds, or why it is refused. */
