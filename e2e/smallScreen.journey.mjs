@@ -118,7 +118,10 @@ test('no pressable on any screen, dialog or sheet is smaller than 44×44 px at 3
     await go(page, '/attendance');
     await button(page, 'সবাইকে উপস্থিত চিহ্নিত করুন').click();
     await page.getByLabel('০ অনুপস্থিত', { exact: true }).waitFor(TIMEOUT);
-    await page.getByRole('button', { name: / অনুপস্থিত$/ }).first().click();
+    await page
+      .getByRole('button', { name: / অনুপস্থিত$/ })
+      .first()
+      .click();
     await button(page, 'অনুপস্থিতদের বার্তা').click();
     await page.getByTestId('dialog').waitFor(TIMEOUT);
     await settle(page);
