@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, gradients, radius, shadow, spacing, type } from '../lib/theme';
 import { TOUCH_TARGET } from './touchTarget';
+import { Gradient } from './Gradient';
 
 export type ButtonVariant = 'primary' | 'gold' | 'success' | 'outline' | 'danger' | 'subtle';
 
@@ -74,14 +74,9 @@ export function Button({
       {/* A small button's shape is lower than its pressable box; a full one fills it. */}
       <View style={[corner, look.cast, !small && styles.fill]}>
         {look.gradient ? (
-          <LinearGradient
-            colors={look.gradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={body}
-          >
+          <Gradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={body}>
             {content}
-          </LinearGradient>
+          </Gradient>
         ) : (
           <View style={body}>{content}</View>
         )}

@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import Plus from 'lucide-react-native/icons/plus';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, gradients, radius, shadow, spacing } from '../lib/theme';
+import { Gradient } from './Gradient';
 
 export type FabProps = {
   onPress: () => void;
@@ -20,14 +20,14 @@ export function Fab({ onPress, icon: Icon = Plus, accessibilityLabel = 'যো�
       accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [styles.fab, { opacity: pressed ? 0.92 : 1 }]}
     >
-      <LinearGradient
+      <Gradient
         colors={gradients.brand}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.disc}
       >
         <Icon size={26} color={colors.onBrand} strokeWidth={2.6} />
-      </LinearGradient>
+      </Gradient>
     </Pressable>
   );
 }

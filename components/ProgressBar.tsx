@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../lib/theme';
 import { clampFraction } from './fraction';
+import { Gradient } from './Gradient';
 
 export type ProgressBarProps = {
   /** Share filled, 0 to 1; anything outside is clamped. */
@@ -31,7 +31,7 @@ export function ProgressBar({
       style={[styles.track, { height, backgroundColor: track }]}
     >
       {gradient ? (
-        <LinearGradient
+        <Gradient
           colors={gradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}

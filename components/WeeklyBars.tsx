@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, gradients, radius, type } from '../lib/theme';
 import { clampFraction } from './fraction';
+import { Gradient } from './Gradient';
 
 export type WeeklyBarEntry = {
   label: string;
@@ -37,7 +37,7 @@ export function WeeklyBars({ data, height = 110 }: WeeklyBarsProps) {
           >
             <View style={[styles.track, { height }]}>
               {entry.highlight ? (
-                <LinearGradient
+                <Gradient
                   colors={gradients.gold}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 0, y: 1 }}

@@ -123,6 +123,31 @@ describe('a backup restored over changed data', () => {
     ).rejects.toThrow(/FOREIGN KEY/);
   });
 
+  it.each<[string, string]>([
+    ['ids far apart, in blocks of their own', 'UPDATE attendance SET id = id * 250001'],
+    [
+      'ids in the reverse order of the days',
+      'UPDATE attendance SET id = (SELECT max(id) FROM attendance) * 2 - id',
+    ],
+    [
+      "a student's marks in many blocks of ids, in an order of their own",
+      'UPDATE attendance SET id = -id; UPDATE attendance SET id = -id * 100003 % 1000003 + 1',
+    ],
+  ])('gives back every mark exactly: %s', async (_case, renumber) => {
+    await live.db.execAsync(`${renumber};
+      UPDATE sqlite_sequence SET seq = (SELECT max(id) FROM attendance) WHERE name = 'attendance'`);
+    const before = await databaseContents(live.db);
+    const bytes = await phoneBackup(live);
+    await changeEverything(live);
+
+    const checked = await openBackup(bytes, live.files.openCopy);
+    if (checked === null) throw new Error('the backup was refused');
+    await checked.copy.replaceAppDatabaseAsync();
+    await checked.copy.closeAsync();
+
+    expect(await databaseContents(live.db)).toEqual(before);
+  });
+
   it('names what the file holds', async () => {
     const bytes = await phoneBackup(live);
     const counts = await live.db.getFirstAsync(
@@ -385,6 +410,22 @@ describe('a crafted or damaged backup', () => {
             SELECT student_id, month, amount, batch_id, created_at FROM charges ${FIRST('charges')};`,
         ),
       { refusedAt: 'charges' },
+    ],
+    [
+      'attendance without its unique key, a day marked twice far apart in ids',
+      (good) =>
+        crafted(
+          good,
+          `${rebuild(
+            'attendance',
+            `(id INTEGER PRIMARY KEY AUTOINCREMENT, student_id INTEGER NOT NULL, batch_id INTEGER,
+              date TEXT NOT NULL, status TEXT NOT NULL, created_at INTEGER NOT NULL)`,
+          )}
+          INSERT INTO attendance (id, student_id, batch_id, date, status, created_at)
+            SELECT 5000000, student_id, batch_id, date, 'late', created_at FROM attendance
+              ${FIRST('attendance')};`,
+        ),
+      { refusedAt: 'attendance' },
     ],
     [
       'sqlite_sequence at its maximum',

@@ -2,7 +2,7 @@ import type { DateKey } from '../lib/dates';
 import { RefusedBackupError, copyBackup, rowsChecksum } from './backupCopy';
 import { ROWS_CHECKSUM_KEY } from './backupChecks';
 import type { Database, DatabaseCopy } from './database';
-import { initializeDatabase } from './schema';
+import { SCHEMA_VERSION, initializeDatabase, readSchemaVersion } from './schema';
 
 /** The name a backup taken on `day` is saved under. */
 export function backupFileName(day: DateKey): string {
@@ -98,12 +98,20 @@ export interface CheckedBackup {
 /**
  * Refuses a new database whose rows refer to rows it does not have. Its pages need no check of
  * their own: SQLite wrote every one of them just now, in memory, from rows that each passed their
- * checks on the way in (the table's NOT NULL and CHECK constraints too), and built every index
- * (the unique ones refusing duplicates) from those rows; nothing of the file's pages is kept.
+ * checks on the way in (the table's NOT NULL and CHECK constraints too), and built its unique
+ * indexes (refusing duplicates) from those rows, as it builds the others at the restore; nothing
+ * of the file's pages is kept.
  */
 async function checkReferences(db: Database): Promise<void> {
-  const broken = await db.getFirstAsync<{ table: string }>('PRAGMA foreign_key_check', []);
-  if (broken !== null) throw new RefusedBackupError(broken.table, 'a row refers to one not there');
+  // A list of at most one row: expo-sqlite's getFirstAsync steps a statement that gave no row once
+  // more, and SQLite then runs it again from the start (the whole check, twice, for a sound file).
+  const [broken] = await db.getAllAsync<{ table: string }>(
+    'SELECT "table" FROM pragma_foreign_key_check LIMIT 1',
+    [],
+  );
+  if (broken !== undefined) {
+    throw new RefusedBackupError(broken.table, 'a row refers to one not there');
+  }
 }
 
 /** The copy brought to this app's version, checked; what it holds, or why it is refused. */
@@ -113,7 +121,8 @@ async function prepare(
   open: OpenCopy,
 ): Promise<BackupContents> {
   await copyBackup(bytes, fresh, open);
-  await initializeDatabase(fresh.db);
+  // A file of an older version is brought to this one now: a step of the way may refuse its rows.
+  if ((await readSchemaVersion(fresh.db)) < SCHEMA_VERSION) await initializeDatabase(fresh.db);
   await checkReferences(fresh.db);
   const counts = await fresh.db.getFirstAsync<BackupContents>(
     `SELECT (SELECT COUNT(*) FROM batches) AS batches, (SELECT COUNT(*) FROM students) AS students,
@@ -125,6 +134,19 @@ async function prepare(
 }
 
 /**
+ * The checked copy, whose restore first builds the indexes the checks did not need (the copy has
+ * built the unique ones, which refuse a file; the others refuse no row): the owner is asked
+ * without waiting for them, and a failure to build them leaves the app's database as it was.
+ */
+const indexedOnRestore = (copy: DatabaseCopy): DatabaseCopy => ({
+  ...copy,
+  replaceAppDatabaseAsync: async () => {
+    await initializeDatabase(copy.db);
+    await copy.replaceAppDatabaseAsync();
+  },
+});
+
+/**
  * Reads a picked file's bytes and copies what this app knows of them into a new database (see
  * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
  * this app, or that cannot be opened at all. The app's database is not touched.
@@ -134,7 +156,7 @@ export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<Che
   try {
     fresh = await open(null);
     const contents = await prepare(asRollbackJournal(bytes), fresh, open);
-    return { copy: fresh, contents };
+    return { copy: indexedOnRestore(fresh), contents };
   } catch (error) {
     // Which table failed goes to the log, for whoever looks into a refused file; the owner is told
     // only that it is not a backup of this app.

@@ -195,23 +195,43 @@ async function checkShape(picked: Picked, fresh: Database, table: TableCheck): P
   }
 }
 
+/** An index of the app's own schema: its table and the statement that creates it. */
+interface SchemaIndex {
+  table: string;
+  sql: string;
+}
+
 /**
- * Builds the app's own tables of the file's version in the new database, for now without their
- * indexes: the migration to this version creates them once the rows are in (building an index
- * from the rows is several times faster than keeping it up to date row by row).
+ * Builds the app's own tables of the file's version in the new database, for now without the
+ * indexes the schema names (building an index from the rows is several times faster than keeping
+ * it up to date row by row); gives back the unique ones, which the copy builds once the rows are
+ * in. The migration to this version creates the others.
  */
-async function buildSchema(fresh: Database, version: number): Promise<void> {
+async function buildSchema(fresh: Database, version: number): Promise<SchemaIndex[]> {
   for (const step of SCHEMA_STEPS.filter((s) => s.version <= Math.max(version, 1))) {
     await fresh.execAsync(step.script);
     // A pragma takes no parameter; the number is the app's own.
     await fresh.execAsync(`PRAGMA user_version = ${step.version}`);
   }
-  const indexes = await fresh.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  const indexes = await fresh.getAllAsync<{ name: string; table: string; sql: string }>(
+    `SELECT name, tbl_name AS "table", sql FROM sqlite_master
+      WHERE type = 'index' AND sql IS NOT NULL`,
     [],
   );
   // The names are the app's own, from the schema just built.
   for (const { name } of indexes) await fresh.execAsync(`DROP INDEX ${quoted(name)}`);
+  return indexes
+    .filter((index) => /^CREATE UNIQUE INDEX/i.test(index.sql))
+    .map(({ table, sql }) => ({ table, sql }));
+}
+
+/** Builds the unique indexes from the copied rows: refuses a file with two rows of one key. */
+async function buildUniqueIndexes(fresh: Database, indexes: readonly SchemaIndex[]) {
+  for (const { table, sql } of indexes) {
+    await fresh.execAsync(sql).catch((error: unknown) => {
+      throw new RefusedBackupError(table, error instanceof Error ? error.message : 'not unique');
+    });
+  }
 }
 
 /** The statement that writes a page of rows, given as one JSON array of rows. */
@@ -220,6 +240,36 @@ const insertOf = (table: TableCheck): string => {
   return `INSERT INTO main.${quoted(table.table)} (${columnList(table)}) SELECT ${values} FROM json_each(?)`;
 };
 
+/** The span of keys (ids) whose rows the copy writes in the order of the table's unique key. */
+const BLOCK_KEYS = 200000;
+
+/**
+ * The columns of the table's UNIQUE constraint in the new database, in order (none for a table
+ * without one). SQLite keeps the constraint's index up to date row by row as the rows come in.
+ */
+async function uniqueKeyOf(fresh: Database, table: string): Promise<string[]> {
+  const columns = await fresh.getAllAsync<{ name: string }>(
+    `SELECT name FROM pragma_index_info((SELECT name FROM pragma_index_list(?)
+      WHERE origin = 'u' ORDER BY seq LIMIT 1)) ORDER BY seqno`,
+    [table],
+  );
+  return columns.map((c) => c.name);
+}
+
+/**
+ * The order the copy writes a table's rows in. In the order of its key, the rows of a table with
+ * a unique constraint each land in a different place of the constraint's index (a day's marks, a
+ * student's each); in the order of the unique key, the table's own tree takes them each in a
+ * different place. Each block of BLOCK_KEYS keys is written in the order of the unique key: the
+ * index takes a student's marks of the block together, and the table each block within its span.
+ */
+async function writeOrder(fresh: Database, table: TableCheck): Promise<string> {
+  const unique = await uniqueKeyOf(fresh, table.table);
+  if (unique.length === 0) return '';
+  const block = `${pickedColumn(table.orderBy)} / ${BLOCK_KEYS}`;
+  return `ORDER BY ${[block, ...unique.map(pickedColumn)].join(', ')}`;
+}
+
 /** Copies the rows of the table that pass every check; how many it copied. */
 async function copyPassing(picked: Picked, fresh: Database, table: TableCheck): Promise<number> {
   const passing = rowPassesSql(table, pickedColumn);
@@ -227,7 +277,8 @@ async function copyPassing(picked: Picked, fresh: Database, table: TableCheck): 
   if (picked.attached) {
     const { changes } = await fresh.runAsync(
       `INSERT INTO main.${quoted(table.table)} (${columnList(table)})
-        SELECT ${columnList(table)} FROM ${from} NOT INDEXED WHERE ${passing}`,
+        SELECT ${columnList(table)} FROM ${from} NOT INDEXED WHERE ${passing}
+        ${await writeOrder(fresh, table)}`,
       [],
     );
     return changes;
@@ -361,7 +412,7 @@ async function copyRows(picked: Picked, fresh: Database): Promise<void> {
   }
   // The page size of the app's own file: SQLite's backup copies only between equal page sizes.
   await fresh.execAsync('PRAGMA main.page_size = 4096; PRAGMA foreign_keys = OFF');
-  await buildSchema(fresh, version);
+  const unique = await buildSchema(fresh, version);
   for (const table of tables) await checkShape(picked, fresh, table);
 
   let stored: string | null = null;
@@ -370,6 +421,7 @@ async function copyRows(picked: Picked, fresh: Database): Promise<void> {
     await copySequence(picked, txn, version);
     stored = await takeStoredChecksum(txn, version);
   });
+  await buildUniqueIndexes(fresh, unique);
   // A file from before checksums has none to match.
   if (stored !== null && stored !== (await checksumOfCopy(picked, fresh, version))) {
     throw new RefusedBackupError('file', 'its rows do not match its checksum');
@@ -379,7 +431,8 @@ async function copyRows(picked: Picked, fresh: Database): Promise<void> {
 /**
  * Copies a backup file's rows into `fresh`, a new empty database, which then holds the app's own
  * schema of the file's version with only the known columns of the known tables, every value
- * checked, and the file's checksum (when it carries one) matched. The file is only read; `open`
+ * checked, its unique keys held once each, and the file's checksum (when it carries one) matched.
+ * Of the indexes the schema names, only the unique ones are built. The file is only read; `open`
  * opens it on its own when it cannot be attached.
  * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses.
  */

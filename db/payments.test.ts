@@ -10,8 +10,11 @@ import {
   getStudentPayments,
   listDueMonths,
   listFeeStatus,
+  listFeeStatusPage,
   listReceiptsOfMonth,
   previewPayment,
+  type FeeListFilter,
+  type FeeStatus,
   type PaymentInput,
   type SpreadOrder,
 } from './payments';
@@ -131,6 +134,61 @@ describe('listFeeStatus', () => {
       });
     },
   );
+
+  it('lists only those who still owe for the month, as the whole list has them, when asked', async () => {
+    await pay(ids.arif, { amount: 1400 });
+    await pay(ids.nusrat, { amount: 200 });
+    await pay(ids.rafid, { amount: 1500 });
+    await cancelPayment(db, ids.rafid, MONTH);
+    const all = await listFeeStatus(db, MONTH);
+    const owing = await listFeeStatus(db, MONTH, { owing: true });
+    // Tanvir's month asks nothing and Arif paid his: neither owes.
+    expect(owing.map((r) => [r.name, r.standing])).toEqual([
+      ['Nusrat', 'partial'],
+      ['Rafid', 'due'],
+    ]);
+    expect(owing).toEqual(all.filter((row) => row.due > 0));
+  });
+
+  describe('a page at a time', () => {
+    /** The list read `size` rows at a time, each page after the last row of the one before. */
+    async function pages(filter: FeeListFilter, size: number) {
+      const rows: FeeStatus[] = [];
+      for (;;) {
+        const page = await listFeeStatusPage(db, MONTH, filter, rows.at(-1) ?? null, size);
+        rows.push(...page);
+        if (page.length < size) return rows;
+      }
+    }
+
+    it.each<[string, () => FeeListFilter]>([
+      ['every student', () => ({})],
+      ['one batch', () => ({ batchId: physics })],
+      ['those who owe', () => ({ owing: true })],
+    ])('reads %s in the order of the whole list, one or two rows at a time', async (_, filter) => {
+      // A second Nusrat of the same batch, and one paid month among the due ones.
+      await addStudent(db, { name: 'Nusrat', batch_id: physics, monthly_fee: 1200 });
+      await pay(ids.rafid, { amount: 1500 });
+      const whole = await listFeeStatus(db, MONTH, filter());
+      expect(whole.length).toBeGreaterThan(2);
+      for (const size of [1, 2]) expect(await pages(filter(), size)).toEqual(whole);
+    });
+
+    it('goes on after the last row shown when a row before it was paid in between', async () => {
+      const [first, second] = await listFeeStatusPage(db, MONTH, {}, null, 2);
+      await pay(ids.tanvir, { month: '2024-02' });
+      await pay(ids.arif, { amount: 1400 });
+      // Arif, first of the page, moves behind the due ones: the next page holds what followed.
+      const rest = await listFeeStatusPage(db, MONTH, {}, second ?? null, 10);
+      expect([first?.name, second?.name, ...rest.map((row) => row.name)]).toEqual([
+        'Tanvir',
+        'Arif',
+        'Nusrat',
+        'Rafid',
+        'Arif',
+      ]);
+    });
+  });
 
   it('lists a student only in the months they were charged, with what they owe from before', async () => {
     const late = await addStudentSince(db, '2024-02', { name: 'Since February', monthly_fee: 500 });

@@ -1,6 +1,6 @@
 import type { MonthKey } from '../lib/dates';
 import { sharesByMonth, spreadOldestFirst, type Owed, type Share } from '../lib/money';
-import type { Database } from './database';
+import type { Database, SqlValue } from './database';
 import { STUDENT_MONTHS } from './monthMoney';
 
 export type PaymentMethod = 'cash' | 'bkash' | 'nagad';
@@ -101,31 +101,87 @@ export interface MonthCollection {
 const STANDING = (charge: string, paid: string) =>
   `CASE WHEN ${paid} >= ${charge} THEN 'paid' WHEN ${paid} > 0 THEN 'partial' ELSE 'due' END`;
 
+/** Which of the month's students a fee list holds: by default every one charged for it. */
+export interface FeeListFilter {
+  /** Only those who still owe for the month. */
+  owing?: boolean;
+  /** Only those charged in this batch. */
+  batchId?: number;
+}
+
+/** Where a page of the fee list ends: the sort columns of its last row. */
+export type FeeListKey = Pick<FeeStatus, 'payment_id' | 'batch_name' | 'name' | 'student_id'>;
+
 /**
- * Every student charged for the month, with what was collected for it and is still due, and what
- * is due of earlier months: those with anything due first, then by batch name, then name.
+ * A page of the month's fee list: `limit` rows (-1: every one) after the row `after` (from the
+ * first when null), in the list's order: those with anything due first, then by batch name (no
+ * batch first), name and number. The order's columns are worked out for every student of the
+ * month; what a row shows besides (the earlier dues, the receipt) only for the page's rows.
  */
-export function listFeeStatus(db: Database, month: MonthKey): Promise<FeeStatus[]> {
+export function listFeeStatusPage(
+  db: Database,
+  month: MonthKey,
+  filter: FeeListFilter,
+  after: FeeListKey | null,
+  limit: number,
+): Promise<FeeStatus[]> {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [month, month];
+  if (filter.owing) conditions.push('m.paid < m.charge');
+  if (filter.batchId !== undefined) {
+    conditions.push('m.batch_id = ?');
+    params.push(filter.batchId);
+  }
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  let following = '';
+  if (after !== null) {
+    following = 'WHERE (settled, batch_key, name, student_id) > (?, ?, ?, ?)';
+    params.push(after.payment_id === null ? 0 : 1, after.batch_name ?? '', after.name);
+    params.push(after.student_id);
+  }
   return db.getAllAsync<FeeStatus>(
-    `WITH m AS (${STUDENT_MONTHS})
-      SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, m.batch_id,
+    `WITH m AS (${STUDENT_MONTHS}),
+      keyed AS (
+        SELECT m.student_id, m.batch_id, m.charge, m.paid, s.name, COALESCE(b.name, '') AS batch_key,
+          m.paid >= m.charge AND EXISTS (SELECT 1 FROM allocations a
+            JOIN charges ac ON ac.id = a.charge_id JOIN receipts ar ON ar.id = a.receipt_id
+            WHERE ac.student_id = m.student_id AND ac.month = ? AND ar.cancelled_at IS NULL)
+            AS settled
+        FROM m JOIN students s ON s.id = m.student_id LEFT JOIN batches b ON b.id = m.batch_id
+        ${where}),
+      page AS (
+        SELECT * FROM keyed ${following}
+          ORDER BY settled, batch_key, name, student_id LIMIT ?)
+      SELECT s.id AS student_id, s.name, s.roll, s.phone, s.guardian_phone, p.batch_id,
         b.name AS batch_name, b.color AS batch_color,
-        m.charge AS effective_fee, m.paid AS collected, MAX(m.charge - m.paid, 0) AS due,
+        p.charge AS effective_fee, p.paid AS collected, MAX(p.charge - p.paid, 0) AS due,
         (SELECT TOTAL(e.amount - e.concession - e.paid) FROM charges e
           WHERE e.student_id = s.id AND e.month < ? AND e.paid < e.amount - e.concession)
           AS earlier_due,
-        ${STANDING('m.charge', 'm.paid')} AS standing,
-        r.id AS payment_id, CASE WHEN r.id IS NULL THEN NULL ELSE m.paid END AS paid_amount,
+        ${STANDING('p.charge', 'p.paid')} AS standing,
+        r.id AS payment_id, CASE WHEN r.id IS NULL THEN NULL ELSE p.paid END AS paid_amount,
         r.method, r.paid_at, r.paid_at AS created_at
-      FROM m JOIN students s ON s.id = m.student_id
-      LEFT JOIN batches b ON b.id = m.batch_id
-      LEFT JOIN receipts r ON m.paid >= m.charge AND r.id = (
+      FROM page p JOIN students s ON s.id = p.student_id
+      LEFT JOIN batches b ON b.id = p.batch_id
+      LEFT JOIN receipts r ON p.settled AND r.id = (
         SELECT MAX(a.receipt_id) FROM allocations a JOIN charges ac ON ac.id = a.charge_id
           JOIN receipts ar ON ar.id = a.receipt_id
           WHERE ac.student_id = s.id AND ac.month = ? AND ar.cancelled_at IS NULL)
-      ORDER BY (r.id IS NOT NULL), b.name, s.name`,
-    [month, month, month],
+      ORDER BY p.settled, p.batch_key, p.name, p.student_id`,
+    [...params, limit, month, month],
   );
+}
+
+/**
+ * Every student charged for the month whom the filter picks, with what was collected for it and
+ * is still due, and what is due of earlier months, in the fee list's order.
+ */
+export function listFeeStatus(
+  db: Database,
+  month: MonthKey,
+  filter: FeeListFilter = {},
+): Promise<FeeStatus[]> {
+  return listFeeStatusPage(db, month, filter, null, -1);
 }
 
 /** The receipt of a number, cancelled or not; null for a number never given. */

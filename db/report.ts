@@ -3,7 +3,7 @@ import { attendanceRate } from './attendance';
 import { listBatches } from './batches';
 import type { Database } from './database';
 import { addMoney, listMonthMoneyByBatch, type BatchMoney, type MonthMoney } from './monthMoney';
-import { listFeeStatus, type FeeStatus, type PaymentMethod } from './payments';
+import { listFeeStatusPage, type FeeStatus, type PaymentMethod } from './payments';
 
 export interface MethodTotal {
   method: PaymentMethod;
@@ -38,7 +38,10 @@ export interface MonthReport {
   batches: BatchMonth[];
   /** The students in no batch; null when none of them owes for the month. With it the batches add up to the totals. */
   withoutBatch: BatchMoney | null;
-  /** Students with something due for the month (with their earlier dues), in the fees list's order. */
+  /**
+   * Students with something due for the month (with their earlier dues), in the fees list's order:
+   * as many as were asked for.
+   */
   owing: FeeStatus[];
 }
 
@@ -83,29 +86,41 @@ function splitByMethod(rows: ByMethod): MethodTotal[] {
   });
 }
 
-/** Marks taken during the month, by the batch they were taken in. */
+/** Marks taken during the month, by the batch (of those there are) they were taken in. */
 function marksByBatch(
   db: Database,
   month: MonthKey,
 ): Promise<{ batch_id: number | null; attended: number; marks: number }[]> {
   return db.getAllAsync(
-    `SELECT batch_id, SUM(CASE WHEN status IN ('present', 'late') THEN 1 ELSE 0 END) AS attended,
+    // Batch by batch over the batch's own index of dates, which holds each mark's status: over the
+    // index of dates alone, each of the month's marks would be looked up in the table.
+    `SELECT b.id AS batch_id,
+      SUM(CASE WHEN a.status IN ('present', 'late') THEN 1 ELSE 0 END) AS attended,
       COUNT(*) AS marks
-      FROM attendance WHERE date >= ? AND date < ?
-      GROUP BY batch_id`,
+      FROM batches b CROSS JOIN attendance a ON a.batch_id = b.id
+      WHERE a.date >= ? AND a.date < ?
+      GROUP BY b.id`,
     monthBounds(month),
   );
 }
 
-/** The month's fees and attendance, overall, by method and by batch, with who still owes. */
-export async function getMonthReport(db: Database, month: MonthKey): Promise<MonthReport> {
-  const [batches, fees, methods, received, marks, feeStatus] = await Promise.all([
+/**
+ * The month's fees and attendance, overall, by method and by batch, with who still owes: the first
+ * `owingLimit` of them in the fees list's order (-1: every one; the rest follow with
+ * `listFeeStatusPage`).
+ */
+export async function getMonthReport(
+  db: Database,
+  month: MonthKey,
+  owingLimit = -1,
+): Promise<MonthReport> {
+  const [batches, fees, methods, received, marks, owing] = await Promise.all([
     listBatches(db),
     listMonthMoneyByBatch(db, month),
     collectedByMethod(db, month),
     receivedByMethod(db, month),
     marksByBatch(db, month),
-    listFeeStatus(db, month),
+    listFeeStatusPage(db, month, { owing: true }, null, owingLimit),
   ]);
   const totals = addMoney(fees);
   const feesOf = new Map(fees.map((group) => [group.batchId, group]));
@@ -130,6 +145,6 @@ export async function getMonthReport(db: Database, month: MonthKey): Promise<Mon
       };
     }),
     withoutBatch: feesOf.get(null) ?? null,
-    owing: feeStatus.filter((row) => row.due > 0),
+    owing,
   };
 }

@@ -10,6 +10,8 @@
 export const FIGURES_SHOWN = 'bench: figures shown';
 
 export function pageProbe() {
+  // The ids of the requests the worker has not answered yet.
+  const pending = new Set();
   const probe = {
     workerCreated: null,
     firstAnswer: null,
@@ -18,10 +20,9 @@ export function pageProbe() {
     lastChange: 0,
     started: null,
     busy: 0,
-    outstanding: 0,
     busySince: 0,
     workerTime() {
-      return probe.busy + (probe.outstanding > 0 ? performance.now() - probe.busySince : 0);
+      return probe.busy + (pending.size > 0 ? performance.now() - probe.busySince : 0);
     },
     /** Starts a measure at the next tap or file pick. */
     arm() {
@@ -41,14 +42,15 @@ export function pageProbe() {
         const { data } = event;
         if (data === null || typeof data !== 'object' || !('id' in data) || 'type' in data) return;
         probe.firstAnswer ??= performance.now();
-        probe.outstanding -= 1;
-        if (probe.outstanding === 0) probe.busy += performance.now() - probe.busySince;
+        // An answer to a request sent before the probe saw it (the early start's) is not counted.
+        if (!pending.delete(data.id)) return;
+        if (pending.size === 0) probe.busy += performance.now() - probe.busySince;
       });
     }
     postMessage(message, ...rest) {
       if (message !== null && typeof message === 'object' && message.isSync === false) {
-        if (probe.outstanding === 0) probe.busySince = performance.now();
-        probe.outstanding += 1;
+        if (pending.size === 0) probe.busySince = performance.now();
+        pending.add(message.id);
       }
       return super.postMessage(message, ...rest);
     }

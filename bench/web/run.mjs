@@ -6,7 +6,9 @@
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5);
 // BENCH_CENTRE_FILE names a centre's backup file to use instead of building one;
-// BENCH_ONLY=start measures only the example centre's start, without the big centre.
+// BENCH_ONLY=start measures only the example centre's start, without the big centre;
+// BENCH_ONLY=screens only the big centre's start and screens, without its backup, restore and the
+// example centre's start.
 // BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
 // build is then served at (the browser keeps the data per address): for a build whose own restore
 // cannot.
@@ -24,6 +26,7 @@ const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
 const START_ONLY = process.env.BENCH_ONLY === 'start';
+const SCREENS_ONLY = process.env.BENCH_ONLY === 'screens';
 const loader =
   process.env.BENCH_LOADER === undefined ? undefined : resolve(root, process.env.BENCH_LOADER);
 const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map((folder) =>
@@ -207,6 +210,7 @@ async function bigCentreRound(build, file) {
   );
 
   await tab(page, 'হোম').click();
+  if (SCREENS_ONLY) return;
   await openSettings(page);
   const renderers = renderersOf(profile);
   resetPeaks(renderers);
@@ -296,7 +300,7 @@ try {
     const order = round % 2 === 0 ? prepared : [...prepared].reverse();
     for (const build of order) {
       if (!START_ONLY) await bigCentreRound(build, file);
-      await startRound(build);
+      if (!SCREENS_ONLY) await startRound(build);
     }
     console.log(`round ${round + 1} of ${ROUNDS}`);
   }

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import Calendar from 'lucide-react-native/icons/calendar';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Clock from 'lucide-react-native/icons/clock';
@@ -12,6 +11,7 @@ import type { BatchesScreenProps } from '../../navigation/routes';
 import { useFocusLoad, type IsCurrent } from '../../navigation/useFocusLoad';
 import { EmptyState } from '../../components/EmptyState';
 import { Fab } from '../../components/Fab';
+import { Gradient } from '../../components/Gradient';
 import { rowGap, useLongList } from '../../components/longList';
 import { SponsorFooter } from '../../components/SponsorFooter';
 import { listBatches, type Batch } from '../../db/batches';
@@ -111,7 +111,7 @@ function BatchList({ batches, ready, onOpen }: BatchListProps) {
 
 function Banner({ batchCount, studentTotal }: { batchCount: number; studentTotal: number }) {
   return (
-    <LinearGradient
+    <Gradient
       colors={gradients.header}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
@@ -120,7 +120,7 @@ function Banner({ batchCount, studentTotal }: { batchCount: number; studentTotal
       <BannerFigure value={formatNumber(batchCount)} label="ব্যাচ" />
       <View style={styles.bannerLine} />
       <BannerFigure value={formatNumber(studentTotal)} label="শিক্ষার্থী" />
-    </LinearGradient>
+    </Gradient>
   );
 }
 

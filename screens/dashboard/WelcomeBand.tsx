@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Settings from 'lucide-react-native/icons/settings';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Gradient } from '../../components/Gradient';
 import { TOUCH_TARGET, touchBox } from '../../components/touchTarget';
 import { todayKey } from '../../lib/dates';
 import { formatFullDate, formatNumber, greeting } from '../../lib/format';
@@ -29,7 +29,7 @@ type Props = { figures: BandFigures | null; onOpenSettings: () => void };
 export function WelcomeBand({ figures, onOpenSettings }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
+    <Gradient
       colors={gradients.header}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
@@ -69,7 +69,7 @@ export function WelcomeBand({ figures, onOpenSettings }: Props) {
           </Text>
         </View>
       )}
-    </LinearGradient>
+    </Gradient>
   );
 }
 

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from '../../components/Gradient';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { MonthMoney } from '../../db/monthMoney';
 import { formatNumber, formatTaka } from '../../lib/format';
@@ -19,7 +19,7 @@ type FeesCardProps = {
 export function FeesCard({ money, earlierDue }: FeesCardProps) {
   return (
     <>
-      <LinearGradient
+      <Gradient
         colors={gradients.success}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -39,7 +39,7 @@ export function FeesCard({ money, earlierDue }: FeesCardProps) {
           </Text>
           <Text style={styles.note}>{`বকেয়া ${formatTaka(money.due)}`}</Text>
         </View>
-      </LinearGradient>
+      </Gradient>
       {earlierDue > 0 && (
         <Text style={styles.earlier}>{`আগের মাসগুলোর বকেয়া ${formatTaka(earlierDue)}`}</Text>
       )}

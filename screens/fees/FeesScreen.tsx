@@ -116,6 +116,8 @@ export function FeesScreen({ route, navigation }: FeesScreenProps<'Fees'>) {
           />
         )}
         {...listWindow}
+        onEndReached={sheet.showMore}
+        onEndReachedThreshold={1}
         ItemSeparatorComponent={RowGap}
         ListHeaderComponentStyle={styles.listHeader}
         ListEmptyComponent={

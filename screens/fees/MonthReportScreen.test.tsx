@@ -12,7 +12,7 @@ import { failingReads } from '../../test/failingReads';
 import { addBatch, addStudent, addStudentSince, studentInput } from '../../test/fixtures';
 import { renderApp } from '../../test/renderApp';
 import { openTestDatabase } from '../../test/sqliteDatabase';
-import { OWING_PAGE } from './MonthReportScreen';
+import { OWING_PAGE } from './useMonthReport';
 
 jest.mock('../../platform/shareFile', () => ({ shareFileAsync: jest.fn() }));
 const shared = jest.mocked(shareFileAsync);

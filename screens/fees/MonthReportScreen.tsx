@@ -1,7 +1,7 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import FileDown from 'lucide-react-native/icons/file-down';
 import PartyPopper from 'lucide-react-native/icons/party-popper';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeesScreenProps } from '../../navigation/routes';
@@ -20,22 +20,19 @@ import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { LoadFailed } from '../shared/LoadFailed';
 import { FeeStudent } from './FeeStudent';
 import { ReceivedCard } from './ReceivedCard';
-import { SHEETS, useMonthReport } from './useMonthReport';
-
-/** The owing rows drawn at first, and drawn more at each "আরও দেখুন". */
-export const OWING_PAGE = 50;
+import { OWING_PAGE, SHEETS, useMonthReport } from './useMonthReport';
 
 /** A month's fees and attendance at a glance, with its records as spreadsheets. */
 export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesReport'>) {
   const month = monthOrCurrent(route.params?.month);
-  const { load, report: shown, exportSheet } = useMonthReport(month);
-  // A big centre owes for a thousand students: the list draws a page of them at a time, and a
-  // month of its own starts again at the first page.
-  const [owingPages, setOwingPages] = useState({ month, count: 1 });
-  const pages = owingPages.month === month ? owingPages.count : 1;
-  const owingShown = OWING_PAGE * pages;
-  const owing = shown?.owing ?? [];
-  const showMoreOwing = () => setOwingPages({ month, count: pages + 1 });
+  const {
+    load,
+    report: shown,
+    owing,
+    moreOwing,
+    showMoreOwing,
+    exportSheet,
+  } = useMonthReport(month);
 
   const openStudent = useCallback(
     (studentId: number) =>
@@ -72,14 +69,14 @@ export function MonthReportScreen({ route, navigation }: FeesScreenProps<'FeesRe
 
   return (
     <FlatList
-      data={owing.length > owingShown ? owing.slice(0, owingShown) : owing}
+      data={owing}
       keyExtractor={(row) => String(row.student_id)}
       renderItem={renderOwing}
       // The owing rows start below the totals, taller than a screen: a window that ends above the
       // first row makes the list draw every row there is, ten at a time. A page is drawn whole.
       initialNumToRender={OWING_PAGE}
       ListFooterComponent={
-        owing.length > owingShown ? (
+        moreOwing ? (
           <Button label="আরও দেখুন" variant="outline" small onPress={showMoreOwing} />
         ) : null
       }

@@ -13,7 +13,7 @@ import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
 import { writeQueue } from '../../writes/writeQueue';
 import { ALL_BATCHES } from '../shared/batchFilter';
-import { useFeesSheet } from './useFeesSheet';
+import { FEE_PAGE, useFeesSheet } from './useFeesSheet';
 
 // Mid-March 2026 in Dhaka: the current month is "2026-03".
 const NOW = new Date('2026-03-15T10:00:00+06:00');
@@ -124,6 +124,78 @@ describe('useFeesSheet', () => {
     expect(names(sheet.current)).toEqual(['Rahim', 'Sumi']);
     await act(async () => sheet.current.setFilter(ALL_BATCHES));
     expect(names(sheet.current)).toHaveLength(4);
+  });
+
+  describe('a centre with more rows than a page', () => {
+    /** Alpha with a page of students and five more, all due; Beta with three. */
+    async function bigCentre() {
+      const db = await openTestDatabase();
+      const alpha = await addBatch(db, { name: 'Alpha', monthly_fee: 1000 });
+      const beta = await addBatch(db, { name: 'Beta', monthly_fee: 600 });
+      for (let n = 1; n <= FEE_PAGE + 5; n += 1) {
+        await addStudentSince(db, MARCH, {
+          name: `A${String(n).padStart(3, '0')}`,
+          batch_id: alpha,
+        });
+      }
+      for (const name of ['B1', 'B2', 'B3']) {
+        await addStudentSince(db, MARCH, { name, batch_id: beta });
+      }
+      return { db, alpha, beta };
+    }
+    const listed = (sheet: Sheet) => sheet.shown.map((row) => row.name);
+
+    it('reads every batch a page at a time, and the next page once asked', async () => {
+      const { db } = await bigCentre();
+      const sheet = await openSheet(db);
+      expect(listed(sheet.current)).toHaveLength(FEE_PAGE);
+      expect(sheet.current.money.studentCount).toBe(FEE_PAGE + 8);
+      await act(async () => sheet.current.showMore());
+      expect(listed(sheet.current)).toEqual([
+        ...Array.from({ length: FEE_PAGE + 5 }, (_, i) => `A${String(i + 1).padStart(3, '0')}`),
+        'B1',
+        'B2',
+        'B3',
+      ]);
+    });
+
+    it('reads a chosen batch whole when every batch is not held, and whom it reminds', async () => {
+      const { db, alpha, beta } = await bigCentre();
+      const sheet = await openSheet(db);
+      await act(async () => sheet.current.setFilter(String(beta)));
+      expect(listed(sheet.current)).toEqual(['B1', 'B2', 'B3']);
+      await act(async () => sheet.current.setFilter(String(alpha)));
+      expect(listed(sheet.current)).toHaveLength(FEE_PAGE + 5);
+      expect(sheet.current.dueInBatch).toHaveLength(FEE_PAGE + 5);
+    });
+
+    it('offers a chosen batch no reminders to all until its own rows are read', async () => {
+      const { db, alpha } = await bigCentre();
+      const faulty = failingReads(db);
+      faulty.mend();
+      const sheet = await openSheet(faulty.db);
+      faulty.fail();
+      await act(async () => sheet.current.setFilter(String(alpha)));
+      // Only the first page's Alpha rows are held: they show, but are not every one who owes.
+      expect(listed(sheet.current)).toHaveLength(FEE_PAGE);
+      expect(sheet.current.dueInBatch).toEqual([]);
+
+      faulty.mend();
+      await act(async () => sheet.current.load.retry());
+      expect(sheet.current.dueInBatch).toHaveLength(FEE_PAGE + 5);
+    });
+
+    it('reads again as many rows as were shown once a payment lands, the paid row last', async () => {
+      const { db } = await bigCentre();
+      const sheet = await openSheet(db);
+      await act(async () => sheet.current.showMore());
+      const first = sheet.current.shown[0]!;
+      await act(async () => sheet.current.askCollect(first));
+      await pressDialogButton('নগদ');
+      await act(() => writeQueue(async () => undefined));
+      expect(listed(sheet.current)).toHaveLength(FEE_PAGE + 8);
+      expect(sheet.current.shown.at(-1)).toMatchObject({ name: 'A001', standing: 'paid' });
+    });
   });
 
   it('holds a row as saving while its payment is on its way, then shows it paid; it is not due meanwhile', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { showDialog } from '../../platform/dialog';
 import { useDatabase } from '../../platform/DatabaseContext';
@@ -16,7 +16,8 @@ import {
   cancelPayment,
   collectPayment,
   listDueMonths,
-  listFeeStatus,
+  listFeeStatusPage,
+  type FeeListFilter,
   type FeeStatus,
   type PaymentMethod,
   type SpreadOrder,
@@ -28,6 +29,7 @@ import { methodLabel } from '../../lib/status';
 import { duesReminderText } from '../../lib/messages';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
 import { confirmCancelPayment } from '../shared/confirmCancelPayment';
+import { usePagedRows } from '../shared/usePagedRows';
 import { askSendMessage, walkMessages, type Message } from '../shared/sendMessage';
 import { usePaymentWrites } from '../../writes/usePaymentWrites';
 import { PAYMENT_METHODS } from './AmountSheet';
@@ -38,6 +40,17 @@ export type AmountAsked = { row: FeeStatus; month: MonthKey };
 const alwaysCurrent: IsCurrent = () => true;
 
 const ignore = (): void => undefined;
+
+/** Rows of every batch's list read at a time: a few screens' worth. A chosen batch's are read whole. */
+export const FEE_PAGE = 50;
+
+/** What a fee list shows: a month's rows of every batch, or of the chosen one. */
+type FeeQuery = { month: MonthKey; filter: string };
+
+const sameQuery = (a: FeeQuery, b: FeeQuery) => a.month === b.month && a.filter === b.filter;
+
+const listFilter = (filter: string): FeeListFilter =>
+  filter === ALL_BATCHES ? {} : { batchId: Number(filter) };
 
 /**
  * The fees screen's state: the month shown (never past the current one), the batch filter, the
@@ -50,33 +63,57 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
   const [month, setMonth] = useState(initialMonth);
   // The chosen month as late answers find it: a list read for a month no longer chosen is dropped.
   const monthRef = useRef(month);
-  const [rows, setRows] = useState<FeeStatus[]>([]);
   const [batches, setBatches] = useState<Batch[]>([]);
   // The month's money by batch, read with the rows: a chip picks its batch's without a query.
   const [money, setMoney] = useState<BatchMoney[]>([]);
   // What today's students owe of the months before it, by batch.
   const [earlierDue, setEarlierDue] = useState<BatchEarlierDue[]>([]);
   const [filter, setFilter] = useBatchFilter(routeBatchId);
+  const { paged, show, rowsToRead, more } = usePagedRows(
+    (query: FeeQuery, last: FeeStatus, size: number) =>
+      listFeeStatusPage(db, query.month, listFilter(query.filter), last, size),
+    FEE_PAGE,
+  );
+  // Whose rows are read: once every batch's rows of the month are all held, each chip picks its
+  // batch's from them without a query; else the chosen batch's.
+  const holdsWholeMonth =
+    paged !== null && paged.complete && sameQuery(paged.query, { month, filter: ALL_BATCHES });
+  const readFilter = holdsWholeMonth ? ALL_BATCHES : filter;
+  // The same, as late answers and the writes' reloads find it.
+  const readFilterRef = useRef(readFilter);
+  useLayoutEffect(() => {
+    readFilterRef.current = readFilter;
+  }, [readFilter]);
 
+  /** Reads the month's rows (as many as are shown), its money and the chips. */
   const reload = useCallback(
     async (forMonth: MonthKey, isCurrent: IsCurrent = alwaysCurrent) => {
+      const query = { month: forMonth, filter: readFilterRef.current };
+      // A batch's students are few: read whole, so that its reminders go to every one who owes.
+      const limit = query.filter === ALL_BATCHES ? rowsToRead(query, sameQuery) : -1;
       const [feeRows, batchList, byBatch, earlierByBatch] = await Promise.all([
-        listFeeStatus(db, forMonth),
+        listFeeStatusPage(db, forMonth, listFilter(query.filter), null, limit),
         listBatches(db),
         listMonthMoneyByBatch(db, forMonth),
         listEarlierDueByBatch(db, forMonth),
       ]);
-      if (!isCurrent() || monthRef.current !== forMonth) return;
-      setRows(feeRows);
+      const stillChosen = monthRef.current === forMonth && readFilterRef.current === query.filter;
+      if (!isCurrent() || !stillChosen) return;
+      show(query, feeRows, limit);
       setBatches(batchList);
       setMoney(byBatch);
       setEarlierDue(earlierByBatch);
     },
-    [db],
+    [db, show, rowsToRead],
   );
 
   const load = useFocusLoad(
-    useCallback((isCurrent: IsCurrent) => reload(month, isCurrent), [reload, month]),
+    useCallback(
+      (isCurrent: IsCurrent) => reload(month, isCurrent),
+      // Another batch to read, known to `reload` through its ref, asks for its rows.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [reload, month, readFilter],
+    ),
   );
 
   const stepMonth = (months: number) => {
@@ -169,16 +206,21 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     filter === ALL_BATCHES ? groups : groups.filter((group) => String(group.batchId) === filter);
 
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
-  const shown = useMemo(
-    () =>
-      filter === ALL_BATCHES
-        ? rows
-        : rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter),
-    [rows, filter],
-  );
+  // The chosen batch's rows among those held: all of them when every batch's month is held, until
+  // its own are read otherwise.
+  const shown = useMemo(() => {
+    const rows = paged?.rows ?? [];
+    if (paged === null || paged.query.filter === filter || filter === ALL_BATCHES) return rows;
+    return rows.filter((row) => row.batch_id !== null && String(row.batch_id) === filter);
+  }, [paged, filter]);
+  // Whether the rows held are all those of the chosen batch and month, not a part read for another.
+  const holdsChoice =
+    paged !== null &&
+    paged.query.month === month &&
+    (holdsWholeMonth || paged.query.filter === filter);
   // The chosen batch's students whose month is due, in list order; a payment on its way is not due.
   const dueInBatch =
-    filter === ALL_BATCHES
+    filter === ALL_BATCHES || !holdsChoice
       ? []
       : shown.filter((row) => row.payment_id === null && !payments.isSaving(row.student_id, month));
   const remindAll = () =>
@@ -192,6 +234,8 @@ export function useFeesSheet(initialMonth: MonthKey, routeBatchId: number | unde
     setFilter,
     chips,
     shown,
+    /** Reads the next page of every batch's list, once its end is in sight. */
+    showMore: more,
     money: addMoney(inFilter(money)),
     /** What today's students (of the chosen batch) still owe for the months before the one shown. */
     earlierDue: inFilter(earlierDue).reduce((sum, group) => sum + group.due, 0),

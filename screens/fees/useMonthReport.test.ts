@@ -7,7 +7,7 @@ import { failingReads } from '../../test/failingReads';
 import { addStudentSince } from '../../test/fixtures';
 import { renderFocusedHook } from '../../test/renderFocusedHook';
 import { openTestDatabase } from '../../test/sqliteDatabase';
-import { useMonthReport } from './useMonthReport';
+import { OWING_PAGE, useMonthReport } from './useMonthReport';
 
 // Mid-March 2026 in Dhaka: the current month is "2026-03".
 const NOW = new Date('2026-03-15T10:00:00+06:00');
@@ -50,6 +50,32 @@ describe('useMonthReport', () => {
 
     await showMonth(FEBRUARY);
     expect(result.current.report).toMatchObject({ month: FEBRUARY, totals: { collected: 500 } });
+  });
+
+  it('reads a page of those who owe, the next at each ask, and as many again on a new read', async () => {
+    const db = await centre();
+    for (let n = 1; n <= OWING_PAGE + 2; n += 1) {
+      await addStudentSince(db, MARCH, {
+        name: `S${String(n).padStart(3, '0')}`,
+        monthly_fee: 300,
+      });
+    }
+    // Rahim owes for March too, and comes first by name.
+    const everyOne = [
+      'Rahim',
+      ...Array.from({ length: OWING_PAGE + 2 }, (_, i) => `S${String(i + 1).padStart(3, '0')}`),
+    ];
+    const { result } = await openReport(db, MARCH);
+    const names = () => result.current.owing.map((row) => row.name);
+    expect(names()).toEqual(everyOne.slice(0, OWING_PAGE));
+    expect(result.current.moreOwing).toBe(true);
+
+    await act(async () => result.current.showMoreOwing());
+    expect(names()).toEqual(everyOne);
+    expect(result.current.moreOwing).toBe(false);
+
+    await act(async () => result.current.load.retry());
+    expect(names()).toEqual(everyOne);
   });
 
   it('a failed read says failed with no report, and a retry reads it', async () => {

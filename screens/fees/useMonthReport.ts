@@ -12,9 +12,11 @@ import {
   getAttendanceSheet,
   getFeesSheet,
 } from '../../db/monthSheets';
+import { listFeeStatusPage, type FeeStatus } from '../../db/payments';
 import { getMonthReport, type MonthReport } from '../../db/report';
 import { toCsv, type CsvTable } from '../../lib/csv';
 import type { MonthKey } from '../../lib/dates';
+import { usePagedRows } from '../shared/usePagedRows';
 
 /** One of the month's spreadsheets, by the label of its button. */
 export type MonthSheet = {
@@ -22,6 +24,9 @@ export type MonthSheet = {
   fileName: (month: MonthKey) => string;
   read: (db: Database, month: MonthKey) => Promise<CsvTable>;
 };
+
+/** The owing students read at first, and read more at each "আরও দেখুন". */
+export const OWING_PAGE = 50;
 
 /** The two sheets of the month, in the order of their buttons. */
 export const SHEETS: readonly MonthSheet[] = [
@@ -32,19 +37,29 @@ export const SHEETS: readonly MonthSheet[] = [
 /**
  * The month report of `month`, read on focus: `report` is null until this month's has been read
  * (a report of another month is never shown for it), and `load` tells whether the read failed.
+ * A big centre owes for a thousand students: `owing` holds a page of them at first, and
+ * `showMoreOwing` reads the next; a return to the month reads again as many as were shown.
  * `exportSheet` hands one of the month's sheets over as a CSV file, and says so when it cannot.
  */
 export function useMonthReport(month: MonthKey) {
   const db = useDatabase();
   const [report, setReport] = useState<MonthReport | null>(null);
+  const { paged, show, rowsToRead, more } = usePagedRows(
+    (forMonth: MonthKey, last: FeeStatus, size: number) =>
+      listFeeStatusPage(db, forMonth, { owing: true }, last, size),
+    OWING_PAGE,
+  );
 
   const load = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
-        const read = await getMonthReport(db, month);
-        if (isCurrent()) setReport(read);
+        const limit = rowsToRead(month);
+        const read = await getMonthReport(db, month, limit);
+        if (!isCurrent()) return;
+        setReport(read);
+        show(month, read.owing, limit);
       },
-      [db, month],
+      [db, month, rowsToRead, show],
     ),
   );
 
@@ -57,5 +72,15 @@ export function useMonthReport(month: MonthKey) {
     }
   };
 
-  return { load, report: report?.month === month ? report : null, exportSheet };
+  const shown = report?.month === month ? report : null;
+  return {
+    load,
+    report: shown,
+    owing: paged?.query === month ? paged.rows : [],
+    /** Whether students who owe are left to read: the month counts them all. */
+    moreOwing:
+      shown !== null && paged?.query === month && paged.rows.length < shown.totals.dueCount,
+    showMoreOwing: more,
+    exportSheet,
+  };
 }

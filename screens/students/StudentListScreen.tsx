@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Phone from 'lucide-react-native/icons/phone';
 import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDatabase } from '../../platform/DatabaseContext';
@@ -28,6 +28,7 @@ import { sameProps } from '../../lib/sameProps';
 import { colors, fonts, radius, shadow, spacing, type } from '../../lib/theme';
 import { ALL_BATCHES, batchFilterChips, useBatchFilter } from '../shared/batchFilter';
 import { LoadFailed } from '../shared/LoadFailed';
+import { usePagedRows } from '../shared/usePagedRows';
 
 const SEARCH_PLACEHOLDER = 'নাম, রোল বা ফোন দিয়ে খুঁজুন';
 
@@ -40,15 +41,6 @@ const PRESSED_OPACITY = 0.85;
 
 /** Rows read at a time: a few screens' worth. */
 const PAGE_SIZE = 50;
-
-/** The rows read so far for a filter, and how many match it. */
-interface Listed {
-  filter: StudentFilter;
-  students: readonly StudentListItem[];
-  total: number;
-  /** Whether the last read found the end. */
-  complete: boolean;
-}
 
 /** What the list asks for: the trimmed search and the chosen batch, each only when set. */
 function studentFilter(search: string, batchFilter: string): StudentFilter {
@@ -63,11 +55,13 @@ function studentFilter(search: string, batchFilter: string): StudentFilter {
 export function StudentListScreen({ route, navigation }: StudentsScreenProps<'StudentList'>) {
   const db = useDatabase();
   const listWindow = useLongList(ROW_HEIGHT);
-  // Null until the first load lands.
-  const [listed, setListed] = useState<Listed | null>(null);
-  // The same, for the loads to read: which rows are shown and which page was asked for last.
-  const shown = useRef<Listed | null>(null);
-  const asked = useRef<Listed | null>(null);
+  const { paged, show, rowsToRead, more } = usePagedRows(
+    (filter: StudentFilter, last: StudentListItem, size: number) =>
+      listStudentPage(db, filter, last, size),
+    PAGE_SIZE,
+  );
+  // How many match the filter; null until the first load lands.
+  const [total, setTotal] = useState<number | null>(null);
   const [batches, setBatches] = useState<readonly Batch[]>([]);
   const [search, setSearch] = useState(route.params?.search ?? '');
   const [searchFocused, setSearchFocused] = useState(false);
@@ -80,51 +74,24 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
   });
   const filter = useMemo(() => studentFilter(search, batchFilter), [search, batchFilter]);
 
-  const show = useCallback((next: Listed) => {
-    shown.current = next;
-    setListed(next);
-  }, []);
-
   const { status, retry } = useFocusLoad(
     useCallback(
       async (isCurrent: IsCurrent) => {
         // A return to the same list reads again as many rows as it showed, so the place stays.
-        const before = shown.current;
-        const limit =
-          before?.filter === filter ? Math.max(PAGE_SIZE, before.students.length) : PAGE_SIZE;
-        const [students, total, batchList] = await Promise.all([
+        const limit = rowsToRead(filter);
+        const [students, count, batchList] = await Promise.all([
           listStudentPage(db, filter, null, limit),
           countStudents(db, filter),
           listBatches(db),
         ]);
         if (!isCurrent()) return;
-        show({ filter, students, total, complete: students.length < limit });
+        show(filter, students, limit);
+        setTotal(count);
         setBatches(batchList);
       },
-      [db, filter, show],
+      [db, filter, show, rowsToRead],
     ),
   );
-
-  // The next page follows on from the last row shown, unless a load has replaced the rows since.
-  const loadMore = () => {
-    const base = shown.current;
-    const last = base?.students[base.students.length - 1];
-    if (base === null || base.complete || last === undefined || asked.current === base) return;
-    asked.current = base;
-    listStudentPage(db, base.filter, last, PAGE_SIZE)
-      .then((page) => {
-        if (shown.current !== base) return;
-        show({
-          ...base,
-          students: [...base.students, ...page],
-          complete: page.length < PAGE_SIZE,
-        });
-      })
-      .catch(() => {
-        // The next time the end is reached asks again.
-        if (asked.current === base) asked.current = null;
-      });
-  };
 
   const chips = useMemo(() => batchFilterChips(batches), [batches]);
   const openStudent = useCallback(
@@ -165,15 +132,15 @@ export function StudentListScreen({ route, navigation }: StudentsScreenProps<'St
         <LoadFailed onRetry={retry} />
       ) : (
         <>
-          <Text style={styles.count}>{`${formatNumber(listed?.total ?? 0)} জন শিক্ষার্থী`}</Text>
+          <Text style={styles.count}>{`${formatNumber(total ?? 0)} জন শিক্ষার্থী`}</Text>
           <FlatList
             testID="student-list"
-            data={listed?.students ?? []}
+            data={paged?.rows ?? []}
             keyExtractor={(student) => String(student.id)}
             {...listWindow}
             ItemSeparatorComponent={RowGap}
             renderItem={({ item }) => <StudentCard student={item} onOpen={openStudent} />}
-            onEndReached={loadMore}
+            onEndReached={more}
             onEndReachedThreshold={1}
             ListEmptyComponent={
               status !== 'ready' ? null : (
