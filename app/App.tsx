@@ -9,6 +9,7 @@ import { markStart } from '../lib/startMarks';
 import { colors } from '../lib/theme';
 import { DatabaseProvider } from './DatabaseProvider';
 import { DialogHost } from '../platform/dialog';
+import { FaceWarmUp } from './FaceWarmUp';
 import { FACES } from './fonts';
 import { askToKeepStorage } from '../platform/storagePersistence';
 import { RootNavigator } from './RootNavigator';
@@ -45,6 +46,7 @@ export function App() {
             </StartupFailure>
           </View>
         </View>
+        {fontsReady ? <FaceWarmUp /> : null}
         <StatusBar style="dark" />
         <DialogHost />
       </SafeAreaProvider>
