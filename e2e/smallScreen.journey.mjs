@@ -248,7 +248,19 @@ test('at 320×640 the fees rows show each name and roll, and the receipt sheet s
     const student = (await collect.getAttribute('aria-label')).replace(/ আদায় করুন$/, '');
     await collect.click();
     await dialogButton(page, 'ক্যাশ').click();
-    await button(page, `${student} রসিদ`).click();
+    // The paid row moves behind every unpaid one, which may be past the rows the list has drawn
+    // (today's example payments are drawn at random): the list is scrolled on until it is drawn.
+    const receipt = button(page, `${student} রসিদ`);
+    const drawn = () =>
+      receipt.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+    await page.mouse.move(SMALL.width / 2, SMALL.height / 2);
+    for (let screens = 0; screens < 20 && !(await drawn()); screens++) {
+      await page.mouse.wheel(0, SMALL.height / 2);
+    }
+    await receipt.click();
     await page.getByTestId('receipt').waitFor(TIMEOUT);
     await settle(page);
     const close = button(page, 'বন্ধ');
