@@ -6,9 +6,9 @@
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5);
 // BENCH_CENTRE_FILE names a centre's backup file to use instead of building one;
-// BENCH_ONLY=start measures only the example centre's start, without the big centre;
-// BENCH_ONLY=screens only the big centre's start and screens, without its backup, restore and the
-// example centre's start.
+// BENCH_ONLY names the one part of each round to time: start (the example centre's start and
+// reloads, without the big centre), screens (the big centre's start and screens) or restore (the
+// restore's check of the big centre's file); every part by default.
 // BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
 // build is then served at (the browser keeps the data per address): for a build whose own restore
 // cannot.
@@ -25,8 +25,9 @@ import { FIGURES_SHOWN } from './pageProbe.mjs';
 const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
-const START_ONLY = process.env.BENCH_ONLY === 'start';
-const SCREENS_ONLY = process.env.BENCH_ONLY === 'screens';
+const PARTS = ['screens', 'backup', 'restore', 'start'];
+const timed = (part) => process.env.BENCH_ONLY === undefined || process.env.BENCH_ONLY === part;
+if (!PARTS.some(timed)) throw new Error(`BENCH_ONLY names none of ${PARTS.join(', ')}`);
 const loader =
   process.env.BENCH_LOADER === undefined ? undefined : resolve(root, process.env.BENCH_LOADER);
 const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map((folder) =>
@@ -188,9 +189,9 @@ function recordStart(build, label, start) {
   }
 }
 
-/** One round at the big centre: every screen of the table, the backup and the restore's check. */
-async function bigCentreRound(build, file) {
-  const { page, profile } = build.browser;
+/** The big centre's start and every screen of the table, ending on the dashboard. */
+async function screensRound(build) {
+  const { page } = build.browser;
   const at = (action, sample) => record(build, action, sample);
   recordStart(build, 'start, big centre', await startOf(page, () => page.goto(build.server.url)));
 
@@ -210,8 +211,22 @@ async function bigCentreRound(build, file) {
   );
 
   await tab(page, 'হোম').click();
-  if (SCREENS_ONLY) return;
+}
+
+/** Opens the settings, from a start when the page is not on the dashboard. */
+async function toSettings(build) {
+  const { page } = build.browser;
+  if (!(await figures(page).isVisible())) {
+    await page.goto(build.server.url);
+    await figures(page).waitFor(LONG);
+  }
   await openSettings(page);
+}
+
+/** A backup of the big centre, downloaded, with the tab's peak memory meanwhile. */
+async function backupRound(build) {
+  const { page, profile } = build.browser;
+  await toSettings(build);
   const renderers = renderersOf(profile);
   resetPeaks(renderers);
   const download = page.waitForEvent('download', LONG);
@@ -220,10 +235,20 @@ async function bigCentreRound(build, file) {
   const saved = await download;
   const backupMs = Date.now() - asked;
   await saved.path();
-  at('backup (download)', { drawn: backupMs, worker: NaN, peak: peakMegabytes(renderers) });
+  record(build, 'backup (download)', {
+    drawn: backupMs,
+    worker: NaN,
+    peak: peakMegabytes(renderers),
+  });
   await saved.delete();
   await dismissDownloaded(page);
+  await tab(page, 'হোম').click();
+}
 
+/** The restore's check of the big centre's file, until the owner is asked (or told it is refused). */
+async function restoreRound(build, file) {
+  const { page } = build.browser;
+  await toSettings(build);
   const chooser = await pick(page, file);
   const confirmation = text(page, 'ব্যাকআপ থেকে ফিরিয়ে আনবেন?');
   const refusal = text(page, 'ফাইলটি খোলা যায়নি');
@@ -234,8 +259,9 @@ async function bigCentreRound(build, file) {
   );
   // A build that refuses the file is measured all the same, and the table says so.
   const refused = await refusal.isVisible();
-  at('restore: file picked → confirmation', { ...check, refused });
+  record(build, 'restore: file picked → confirmation', { ...check, refused });
   await button(page, refused ? 'ঠিক আছে' : 'বাতিল').click();
+  await tab(page, 'হোম').click();
 }
 
 /** The example centre's first start in a fresh profile, then its reloads, each step by step. */
@@ -286,21 +312,25 @@ function report(prepared) {
   console.log(`\nBENCH_SCALE=${SCALE}, medians of ${ROUNDS} rounds (fastest–slowest)`);
 }
 
-const file = START_ONLY ? undefined : centreFile();
+// The example centre's start alone needs no big centre.
+const bigCentre = PARTS.some((part) => part !== 'start' && timed(part));
+const file = bigCentre ? centreFile() : undefined;
 const prepared = [];
 for (const folder of builds) {
   prepared.push(
-    START_ONLY
-      ? { folder, server: await serve(folder), samples: new Map() }
-      : await prepare(folder, file),
+    bigCentre
+      ? await prepare(folder, file)
+      : { folder, server: await serve(folder), samples: new Map() },
   );
 }
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? prepared : [...prepared].reverse();
     for (const build of order) {
-      if (!START_ONLY) await bigCentreRound(build, file);
-      if (!SCREENS_ONLY) await startRound(build);
+      if (timed('screens')) await screensRound(build);
+      if (timed('backup')) await backupRound(build);
+      if (timed('restore')) await restoreRound(build, file);
+      if (timed('start')) await startRound(build);
     }
     console.log(`round ${round + 1} of ${ROUNDS}`);
   }
