@@ -6,9 +6,10 @@
 // Prints medians. BUILD is an exported folder (default dist; two to compare an old and a new one).
 // BENCH_SCALE=0.1 builds a tenth of the centre; BENCH_ROUNDS sets the rounds (default 5);
 // BENCH_CENTRE_FILE names a centre's backup file to use instead of building one;
-// BENCH_ONLY names the one part of each round to time: start (the example centre's start and
-// reloads, without the big centre), screens (the big centre's start and screens) or restore (the
-// restore's check of the big centre's file); every part by default.
+// BENCH_ONLY names the parts of each round to time, joined by commas: start (the example centre's
+// start and reloads, without the big centre), screens (the big centre's start and screens), backup,
+// restore (the restore's check of the big centre's file); every part by default. A round that
+// fails ends the run with the table of the rounds done.
 // BENCH_LOADER names a build whose restore loads the centre for every build, at the address that
 // build is then served at (the browser keeps the data per address): for a build whose own restore
 // cannot.
@@ -26,7 +27,8 @@ const root = join(import.meta.dirname, '..', '..');
 const SCALE = Number(process.env.BENCH_SCALE ?? '1');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '5');
 const PARTS = ['screens', 'backup', 'restore', 'start'];
-const timed = (part) => process.env.BENCH_ONLY === undefined || process.env.BENCH_ONLY === part;
+const only = process.env.BENCH_ONLY?.split(',');
+const timed = (part) => only === undefined || only.includes(part);
 if (!PARTS.some(timed)) throw new Error(`BENCH_ONLY names none of ${PARTS.join(', ')}`);
 const loader =
   process.env.BENCH_LOADER === undefined ? undefined : resolve(root, process.env.BENCH_LOADER);
@@ -34,7 +36,7 @@ const builds = (process.argv.length > 2 ? process.argv.slice(2) : ['dist']).map(
   resolve(root, folder),
 );
 /** A screen that takes longer than this is not waited for. */
-const LONG = { timeout: 180_000 };
+const LONG = { timeout: 600_000 };
 /** The page has drawn once nothing in it changed for this long. */
 const QUIET_MS = 400;
 
@@ -289,7 +291,7 @@ const median = (values) => {
 
 const ms = (value) => (Number.isNaN(value) ? '' : `${Math.round(value)} ms`);
 
-function report(prepared) {
+function report(prepared, rounds) {
   const actions = [...prepared[0].samples.keys()];
   const header = ['action', ...prepared.map((build) => basename(build.folder))];
   const rows = actions.map((action) => [
@@ -309,7 +311,7 @@ function report(prepared) {
   ]);
   console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-  console.log(`\nBENCH_SCALE=${SCALE}, medians of ${ROUNDS} rounds (fastest–slowest)`);
+  console.log(`\nBENCH_SCALE=${SCALE}, medians of ${rounds} rounds (fastest–slowest)`);
 }
 
 // The example centre's start alone needs no big centre.
@@ -323,6 +325,7 @@ for (const folder of builds) {
       : { folder, server: await serve(folder), samples: new Map() },
   );
 }
+let roundsDone = 0;
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? prepared : [...prepared].reverse();
@@ -332,10 +335,11 @@ try {
       if (timed('restore')) await restoreRound(build, file);
       if (timed('start')) await startRound(build);
     }
-    console.log(`round ${round + 1} of ${ROUNDS}`);
+    roundsDone += 1;
+    console.log(`round ${roundsDone} of ${ROUNDS}`);
   }
-  report(prepared);
 } finally {
+  if (roundsDone > 0) report(prepared, roundsDone);
   for (const build of prepared) {
     await build.browser?.close();
     build.server.close();
