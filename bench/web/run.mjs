@@ -215,13 +215,14 @@ async function screensRound(build) {
   await tab(page, 'হোম').click();
 }
 
-/** Opens the settings, from a start when the page is not on the dashboard. */
+/**
+ * Opens the settings of a page started anew: a check of the big centre's file in a page that
+ * checked it before is refused within seconds (seen with every build), which would time nothing.
+ */
 async function toSettings(build) {
   const { page } = build.browser;
-  if (!(await figures(page).isVisible())) {
-    await page.goto(build.server.url);
-    await figures(page).waitFor(LONG);
-  }
+  await page.goto(build.server.url);
+  await figures(page).waitFor(LONG);
   await openSettings(page);
 }
 
