@@ -76,7 +76,9 @@ function browser() {
 }
 
 module.exports = {
-  // A cold transform cache (a fresh clone, CI) makes a file's first render take several seconds.
-  testTimeout: 30_000,
+  // A cold transform cache (a fresh clone, CI) makes a file's first render take several seconds,
+  // and on a machine whose cores are all busy with other work, a whole app's first render has
+  // taken over 30: the limit only tells a test that hangs.
+  testTimeout: 90_000,
   projects: [phone('android'), phone('ios'), browser()],
 };
