@@ -136,8 +136,8 @@ export function listFeeStatusPage(
   let following = '';
   if (after !== null) {
     following = 'WHERE (settled, batch_key, name, student_id) > (?, ?, ?, ?)';
-    params.push(after.payment_id === null ? 0 : 1, after.batch_name ?? '', after.name);
-    params.push(after.student_id);
+    const settled = after.payment_id === null ? 0 : 1;
+    params.push(settled, after.batch_name ?? '', after.name, after.student_id);
   }
   return db.getAllAsync<FeeStatus>(
     `WITH m AS (${STUDENT_MONTHS}),

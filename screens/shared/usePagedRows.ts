@@ -14,11 +14,12 @@ export type ReadPage<Query, Row> = (query: Query, last: Row, size: number) => Pr
 /**
  * A list read a page of `size` rows at a time. `show` puts a first read's rows on screen (`read`
  * rows asked for: fewer mean the end), `more` reads the page after the last row shown, once,
- * unless a read has replaced the rows since; `shown` is what is on screen, for the loads to read.
+ * unless a read has replaced the rows since.
  */
 export function usePagedRows<Query, Row>(readPage: ReadPage<Query, Row>, size: number) {
   // Null until the first load lands.
   const [paged, setPaged] = useState<Paged<Query, Row> | null>(null);
+  // The same, for the reads to find: the rows shown, and the ones the last page was asked after.
   const shown = useRef<Paged<Query, Row> | null>(null);
   const asked = useRef<Paged<Query, Row> | null>(null);
 
@@ -60,5 +61,5 @@ export function usePagedRows<Query, Row>(readPage: ReadPage<Query, Row>, size: n
       });
   };
 
-  return { paged, shown, show, rowsToRead, more };
+  return { paged, show, rowsToRead, more };
 }
