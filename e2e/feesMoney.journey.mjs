@@ -169,7 +169,12 @@ test('an amount over two months pays the earlier one first and both turn paid', 
       .first()
       .waitFor(TIMEOUT);
     const thisMonth = await shownMonth(page);
-    const due = await dueStudents(page);
+    // The example leaves a few months before last unpaid: only those who owe this month alone.
+    const due = [];
+    for (const name of await dueStudents(page)) {
+      const row = button(page, `${name} আদায় করুন`).locator('xpath=..');
+      if (!(await row.innerText()).includes('আগের বকেয়া')) due.push(name);
+    }
 
     // Takes back last month's payment of a student who owes this month: they owe both now.
     await step(page, 'আগের');
