@@ -51,3 +51,35 @@ export const button = (page, name) =>
 export const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 export const figures = (page) =>
   visible(page, page.getByRole('button', { name: /, মোট শিক্ষার্থী$/ }));
+
+/**
+ * The screens of the table, in the order they are opened from the dashboard: each a label, the tap
+ * that opens it, and what shows once it has opened. Each step's tap is on the screen the one
+ * before it opened.
+ */
+export function screenSteps(page) {
+  return [
+    { label: 'batches tab', act: () => tab(page, 'ব্যাচ').click(), shown: heading(page, 'ব্যাচসমূহ') },
+    {
+      label: 'batch detail',
+      act: () => visible(page, page.getByTestId('batch-name')).click(),
+      shown: heading(page, 'ব্যাচ বিবরণ'),
+    },
+    { label: 'fees tab', act: () => tab(page, 'বেতন').click(), shown: text(page, 'মোট আদায়') },
+    {
+      label: 'month report',
+      act: () => button(page, 'মাসিক হিসাব').click(),
+      shown: text(page, 'মাধ্যম অনুযায়ী আদায়'),
+    },
+    {
+      label: 'attendance tab',
+      act: () => tab(page, 'হাজিরা').click(),
+      shown: visible(page, page.getByRole('button', { name: / উপস্থিত$/ })),
+    },
+    {
+      label: 'students tab',
+      act: () => tab(page, 'শিক্ষার্থী').click(),
+      shown: heading(page, 'শিক্ষার্থীবৃন্দ'),
+    },
+  ];
+}

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 
 import { serve } from '../../e2e/serve.mjs';
-import { button, figures, heading, openBrowser, tab, text, visible } from './benchBrowser.mjs';
+import { button, figures, heading, openBrowser, screenSteps, tab, text } from './benchBrowser.mjs';
 
 const [folder, file, restore] = process.argv.slice(2);
 const profileDir = join(tmpdir(), `lemvara-profile-${basename(folder)}`);
@@ -156,12 +156,7 @@ async function measure(label, act, marker) {
 }
 
 try {
-  await measure('batches tab', () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচসমূহ'));
-  const firstBatch = visible(page, page.getByTestId('batch-name'));
-  await measure('batch detail', () => firstBatch.click(), heading(page, 'ব্যাচ বিবরণ'));
-  const present = visible(page, page.getByRole('button', { name: / উপস্থিত$/ }));
-  await measure('attendance tab', () => tab(page, 'হাজিরা').click(), present);
-  await measure('students tab', () => tab(page, 'শিক্ষার্থী').click(), heading(page, 'শিক্ষার্থীবৃন্দ'));
+  for (const { label, act, shown } of screenSteps(page)) await measure(label, act, shown);
   await measure('dashboard', () => tab(page, 'হোম').click(), figures(page));
   await measure('batch detail again', () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচ বিবরণ'));
 } finally {

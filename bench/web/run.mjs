@@ -20,7 +20,7 @@ import { basename, join, resolve } from 'node:path';
 
 import { serve } from '../../e2e/serve.mjs';
 import { peakMegabytes, renderersOf, resetPeaks } from './memory.mjs';
-import { button, figures, freshBrowser, heading, tab, text, visible } from './benchBrowser.mjs';
+import { button, figures, freshBrowser, heading, screenSteps, tab, text } from './benchBrowser.mjs';
 import { FIGURES_SHOWN } from './pageProbe.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -194,23 +194,11 @@ function recordStart(build, label, start) {
 /** The big centre's start and every screen of the table, ending on the dashboard. */
 async function screensRound(build) {
   const { page } = build.browser;
-  const at = (action, sample) => record(build, action, sample);
   recordStart(build, 'start, big centre', await startOf(page, () => page.goto(build.server.url)));
 
-  at('batches tab', await measure(page, () => tab(page, 'ব্যাচ').click(), heading(page, 'ব্যাচসমূহ')));
-  const firstBatch = visible(page, page.getByTestId('batch-name'));
-  at('batch detail', await measure(page, () => firstBatch.click(), heading(page, 'ব্যাচ বিবরণ')));
-  at('fees tab', await measure(page, () => tab(page, 'বেতন').click(), text(page, 'মোট আদায়')));
-  at(
-    'month report',
-    await measure(page, () => button(page, 'মাসিক হিসাব').click(), text(page, 'মাধ্যম অনুযায়ী আদায়')),
-  );
-  const present = visible(page, page.getByRole('button', { name: / উপস্থিত$/ }));
-  at('attendance tab', await measure(page, () => tab(page, 'হাজিরা').click(), present));
-  at(
-    'students tab',
-    await measure(page, () => tab(page, 'শিক্ষার্থী').click(), heading(page, 'শিক্ষার্থীবৃন্দ')),
-  );
+  for (const { label, act, shown } of screenSteps(page)) {
+    record(build, label, await measure(page, act, shown));
+  }
 
   await tab(page, 'হোম').click();
 }
