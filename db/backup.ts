@@ -36,16 +36,6 @@ const isWriteAheadLog = (bytes: Uint8Array): boolean =>
   bytes[18] === WAL_VERSION && bytes[19] === WAL_VERSION;
 
 /**
- * Marks an SQLite file's own bytes as a file in the rollback-journal mode, in place: for bytes
- * that nothing else holds, such as a browser's backup (a copy of a large file costs its size).
- */
-export function markRollbackJournal(bytes: Uint8Array): void {
-  if (!isWriteAheadLog(bytes)) return;
-  bytes[18] = LEGACY_VERSION;
-  bytes[19] = LEGACY_VERSION;
-}
-
-/**
  * The bytes of an SQLite file as a file in the rollback-journal mode: a copy of a database in
  * write-ahead-log mode can then be opened in memory. Other bytes are given back as they are.
  */
@@ -53,7 +43,8 @@ export function asRollbackJournal(bytes: Uint8Array): Uint8Array {
   if (!isWriteAheadLog(bytes)) return bytes;
   // A copy (a Node Buffer's slice would share its bytes).
   const fixed = new Uint8Array(bytes);
-  markRollbackJournal(fixed);
+  fixed[18] = LEGACY_VERSION;
+  fixed[19] = LEGACY_VERSION;
   return fixed;
 }
 

@@ -1,11 +1,6 @@
-import {
-  backupDatabaseAsync,
-  deleteDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import { deleteDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { markRollbackJournal, withRowsChecksum } from '../db/backup';
+import { withRowsChecksum } from '../db/backup';
 import type { Database } from '../db/database';
 import { copyOpener } from './databaseCopy';
 import type { DatabaseFiles } from './DatabaseContext';
@@ -16,37 +11,30 @@ import { storedDatabaseFile } from './storedDatabaseFile.web';
 /** The one copy kept before a restore, a file of its own in the site's storage (OPFS). */
 const KEPT_COPY = 'lemvara-before-restore.db';
 
-/**
- * The last backup, written by SQLite beside the database in the site's storage and downloaded from
- * there; the next backup replaces it.
- */
+/** The last backup, a file of its own in the site's storage, downloaded from there. */
 const BACKUP_COPY = 'lemvara-backup.db';
 
 /**
- * A consistent copy of the whole database, copied by SQLite's backup page by page into a file of
- * the site's storage, and its bytes as a file read from there: the tab never holds the database's
- * bytes in memory. The live file is in the rollback-journal mode here (the storage's pool has no
- * shared memory for a write-ahead log), and so is the copy: a database in memory opens it.
+ * Where earlier versions wrote the last backup: a file of expo-sqlite's pool, let go of at the next
+ * backup (the pool holds it open, and it holds as much as the database).
  */
-async function writeBackupCopy(handle: SQLiteDatabase): Promise<Blob> {
-  await deleteDatabaseAsync(BACKUP_COPY);
-  const copy = await openDatabaseAsync(BACKUP_COPY, { useNewConnection: true });
-  try {
-    await backupDatabaseAsync({ sourceDatabase: handle, destDatabase: copy });
-  } finally {
-    await copy.closeAsync();
-  }
-  return storedDatabaseFile(BACKUP_COPY);
-}
+const POOL_BACKUP_COPY = 'lemvara-backup.db';
 
-async function keepCopy(handle: SQLiteDatabase): Promise<void> {
+/**
+ * A copy of the app's database file as it is on disk, streamed into the file `name` of the site's
+ * storage (outside expo-sqlite's pool), and that file: the tab holds a chunk of it at a time, and
+ * the disk does the work that SQLite's backup did page by page through the worker. Only within
+ * the write queue's turn: every write before it is in the file (the live file is in the
+ * rollback-journal mode here: the storage's pool has no shared memory for a write-ahead log, so
+ * nothing of it lies in a log beside the file), and none comes while it is read.
+ */
+async function copyDatabaseFile(handle: SQLiteDatabase, name: string): Promise<File> {
+  const live = await storedDatabaseFile(handle.databasePath);
   const root = await navigator.storage.getDirectory();
-  const file = await root.getFileHandle(KEPT_COPY, { create: true });
-  const bytes = await handle.serializeAsync();
-  markRollbackJournal(bytes);
-  const writable = await file.createWritable();
-  await writable.write(bytes as Uint8Array<ArrayBuffer>);
-  await writable.close();
+  const file = await root.getFileHandle(name, { create: true });
+  // The copy replaces the file only once it is whole: a writable writes beside it until closed.
+  await live.stream().pipeTo(await file.createWritable());
+  return file.getFile();
 }
 
 async function keptCopy(): Promise<FileSystemFileHandle | null> {
@@ -60,19 +48,24 @@ async function readKeptCopy(): Promise<Uint8Array | null> {
 }
 
 /**
- * In a browser: a backup is a copy of the database, downloaded. The live file is never opened a
- * second time (that would hand back the app's own connection): SQLite's backup reads it through
- * the app's own handle.
+ * In a browser: a backup is a copy of the database file, downloaded. The live file is never opened
+ * a second time (that would hand back the app's own connection): the page reads it from the
+ * storage's pool.
  */
 export function databaseFilesOf(handle: SQLiteDatabase, db: Database): DatabaseFiles {
   return {
     shareBackupAsync: async (fileName, inTurn) => {
-      const copy = await inTurn(() => withRowsChecksum(db, () => writeBackupCopy(handle)));
+      await deleteDatabaseAsync(POOL_BACKUP_COPY);
+      const copy = await inTurn(() =>
+        withRowsChecksum(db, () => copyDatabaseFile(handle, BACKUP_COPY)),
+      );
       await shareFileAsync(fileName, copy, SQLITE_FILE);
       return 'written';
     },
     saveBackupToFolderAsync: undefined,
-    keepBeforeRestoreAsync: () => keepCopy(handle),
+    keepBeforeRestoreAsync: async () => {
+      await copyDatabaseFile(handle, KEPT_COPY);
+    },
     hasKeptCopyAsync: async () => (await keptCopy()) !== null,
     readKeptCopyAsync: readKeptCopy,
     openCopy: copyOpener(handle),
