@@ -221,16 +221,14 @@ async function backupRound(build) {
   const renderers = renderersOf(profile);
   resetPeaks(renderers);
   const download = page.waitForEvent('download', LONG);
+  await page.evaluate(() => window.__bench.arm());
   const asked = Date.now();
   await button(page, 'ব্যাকআপ নিন').click();
   const saved = await download;
   const backupMs = Date.now() - asked;
+  const worker = await page.evaluate(() => window.__bench.workerTime());
   await saved.path();
-  record(build, 'backup (download)', {
-    drawn: backupMs,
-    worker: NaN,
-    peak: peakMegabytes(renderers),
-  });
+  record(build, 'backup (download)', { drawn: backupMs, worker, peak: peakMegabytes(renderers) });
   await saved.delete();
   await dismissDownloaded(page);
   await tab(page, 'হোম').click();
