@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, radius, shadow, spacing, type } from '../lib/theme';
+import { FitText } from './FitText';
 
 export type StatCardProps = {
   label: string;
@@ -31,7 +32,7 @@ export function StatCard({
       <View style={[styles.iconTile, { backgroundColor: tintSoft }]}>
         <Icon size={19} color={tint} strokeWidth={2.3} />
       </View>
-      <Text style={styles.value}>{value}</Text>
+      <FitText style={styles.value}>{value}</FitText>
       <Text style={styles.label}>{label}</Text>
       {sublabel ? <Text style={[styles.sublabel, { color: tint }]}>{sublabel}</Text> : null}
     </>
