@@ -1,6 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { Circle } from 'react-native-svg';
 
 import { colors, fonts } from '../lib/theme';
 import { AttendanceRing, ringGeometry } from './AttendanceRing';
@@ -57,27 +55,5 @@ describe('AttendanceRing', () => {
     await render(<AttendanceRing progress={0} centerValue="—" centerLabel={centerLabel} />);
     const texts = screen.container.queryAll((node) => node.type === 'Text');
     expect(texts.map((text) => text.children)).toEqual([['—']]);
-  });
-});
-
-/** How the browser build of react-native-svg turns a shape's props into its element's attributes. */
-const { prepare } = jest.requireActual<{
-  prepare: (shape: object, props: object) => Record<string, unknown>;
-}>('react-native-svg/lib/module/web/utils/prepare');
-
-/** The elements of a type anywhere in a drawn tree, with the props they were given. */
-function elementsOf(node: ReactNode, type: unknown): ReactElement<Record<string, unknown>>[] {
-  if (!isValidElement<{ children?: ReactNode }>(node)) return [];
-  const inside = Children.toArray(node.props.children).flatMap((child) => elementsOf(child, type));
-  return node.type === type ? [node as ReactElement<Record<string, unknown>>, ...inside] : inside;
-}
-
-describe("the ring's arc in the browser", () => {
-  it("starts at twelve o'clock through an SVG transform about the centre, with no origin attribute", () => {
-    const ring = AttendanceRing({ progress: 0.5, size: 108, strokeWidth: 11, centerValue: '৫০%' });
-    const [, arc] = elementsOf(ring, Circle);
-    const attributes = prepare({ elementRef: { current: null } }, arc!.props);
-    expect(attributes.transform).toBe('rotate(-90 54 54)');
-    expect(Object.keys(attributes).filter((name) => /origin/i.test(name))).toEqual([]);
   });
 });

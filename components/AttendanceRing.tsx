@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { colors, fonts, type } from '../lib/theme';
 import { clampFraction } from './fraction';
+import { RingArcs } from './RingArcs';
 
 export type RingGeometry = {
   /** Centre of the square, on both axes. */
@@ -45,34 +45,15 @@ export function AttendanceRing({
   centerValue,
   centerLabel,
 }: AttendanceRingProps) {
-  const { center, radius, circumference, dashOffset } = ringGeometry(size, strokeWidth, progress);
   return (
     <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={center}
-          cy={center}
-          r={radius}
-          stroke={trackColor}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-        {/* Turned to start at twelve o'clock; the dash then runs clockwise. */}
-        <Circle
-          cx={center}
-          cy={center}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={[circumference, circumference]}
-          strokeDashoffset={dashOffset}
-          // An SVG transform with its centre, as both platforms read it (the origin prop becomes
-          // a DOM property the browser refuses).
-          transform={`rotate(-90 ${center} ${center})`}
-          fill="none"
-        />
-      </Svg>
+      <RingArcs
+        size={size}
+        strokeWidth={strokeWidth}
+        color={color}
+        trackColor={trackColor}
+        geometry={ringGeometry(size, strokeWidth, progress)}
+      />
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <Text style={[styles.value, { color }]}>{centerValue}</Text>
         {centerLabel ? <Text style={styles.label}>{centerLabel}</Text> : null}
