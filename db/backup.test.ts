@@ -11,16 +11,18 @@ import { writeLegacyCentre } from '../test/legacyFiles';
 import { openTestDatabase, wrapConnection } from '../test/sqliteDatabase';
 import { setAttendance } from './attendance';
 import {
+  BackupTooLargeError,
   asRollbackJournal,
   backupFileName,
   keptCopiesNewestFirst,
   keptCopyName,
   openBackup,
+  type OpenCopy,
 } from './backup';
 import { rowsChecksum } from './backupCopy';
 import { ROWS_CHECKSUM_KEY } from './backupChecks';
 import { deleteBatch } from './batches';
-import type { Database } from './database';
+import type { Database, DatabaseCopy, DatabaseInMemory } from './database';
 import { seedExampleDataOnce } from './exampleData';
 import { collectPayment } from './payments';
 import { SCHEMA_VERSION } from './schema';
@@ -254,10 +256,67 @@ describe('a file that is not a sound backup of this app', () => {
     expect(await openBackup(bytes, live.files.openCopy)).toBeNull();
     expect(await databaseContents(live.db)).toEqual(before);
   });
+});
 
-  it('is refused when it cannot even be opened', async () => {
-    const failing = () => Promise.reject(new Error('out of memory'));
-    expect(await openBackup(await phoneBackup(live), failing)).toBeNull();
+describe('a backup whose check fails on the way', () => {
+  const NO_MEMORY = 'Error code 7: out of memory';
+
+  /** `db` whose statements that `at` matches fail with `error`, in its transactions too. */
+  function failingAt(db: Database, at: RegExp, error: string): Database {
+    const fail = <T>(source: string, run: () => Promise<T>): Promise<T> =>
+      at.test(source) ? Promise.reject(new Error(error)) : run();
+    const failing = (inner: Database): Database => ({
+      execAsync: (source) => fail(source, () => inner.execAsync(source)),
+      runAsync: (source, params) => fail(source, () => inner.runAsync(source, params)),
+      getFirstAsync: (source, params) => fail(source, () => inner.getFirstAsync(source, params)),
+      getAllAsync: (source, params) => fail(source, () => inner.getAllAsync(source, params)),
+      withExclusiveTransactionAsync: (task) =>
+        inner.withExclusiveTransactionAsync((txn) => task(failing(txn))),
+    });
+    return failing(db);
+  }
+
+  /**
+   * The app's opener, whose databases fail as `failingAt` tells (or, with `at` null, whose opening
+   * fails with `error`); the databases it opened that are not closed.
+   */
+  function openerFailing(at: RegExp | null, error: string) {
+    const open = new Set<DatabaseInMemory>();
+    const opener: OpenCopy = async (bytes) => {
+      if (at === null) throw new Error(error);
+      const copy = await live.files.openCopy(bytes);
+      const opened: DatabaseCopy = {
+        ...copy,
+        db: failingAt(copy.db, at, error),
+        closeAsync: async () => {
+          open.delete(opened);
+          await copy.closeAsync();
+        },
+      };
+      open.add(opened);
+      return opened;
+    };
+    return { opener, open };
+  }
+
+  const COPY = /^INSERT INTO main\."attendance"/;
+  it.each<[string, 'refused' | 'too large', RegExp | null, string]>([
+    ['whose new database cannot be opened', 'refused', null, 'unable to open database file'],
+    ['whose new database does not fit in memory', 'too large', null, NO_MEMORY],
+    ['whose rows cannot be read', 'refused', COPY, 'disk I/O error'],
+    ['whose rows do not fit in memory', 'too large', COPY, NO_MEMORY],
+    ['whose check of references does not fit', 'too large', /pragma_foreign_key_check/, NO_MEMORY],
+  ])('%s is %s, with nothing left open and nothing changed', async (_case, outcome, at, error) => {
+    const bytes = await phoneBackup(live);
+    const before = await databaseContents(live.db);
+    const { opener, open } = openerFailing(at, error);
+
+    const checked = openBackup(bytes, opener);
+
+    if (outcome === 'refused') expect(await checked).toBeNull();
+    else await expect(checked).rejects.toBeInstanceOf(BackupTooLargeError);
+    expect(open.size).toBe(0);
+    expect(await databaseContents(live.db)).toEqual(before);
   });
 });
 

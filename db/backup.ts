@@ -1,5 +1,5 @@
 import type { DateKey } from '../lib/dates';
-import { RefusedBackupError, copyBackup, rowsChecksum } from './backupCopy';
+import { RefusedBackupError, copyBackup, isOutOfMemory, rowsChecksum } from './backupCopy';
 import { ROWS_CHECKSUM_KEY } from './backupChecks';
 import type { Database, DatabaseCopy } from './database';
 import { SCHEMA_VERSION, initializeDatabase, readSchemaVersion } from './schema';
@@ -137,10 +137,19 @@ const indexedOnRestore = (copy: DatabaseCopy): DatabaseCopy => ({
   },
 });
 
+/** The check of a backup ran out of memory: what it says of the file is that it did not fit. */
+export class BackupTooLargeError extends Error {
+  constructor(cause: string) {
+    super(`the check ran out of memory: ${cause}`);
+    this.name = 'BackupTooLargeError';
+  }
+}
+
 /**
  * Reads a picked file's bytes and copies what this app knows of them into a new database (see
  * copyBackup): null (with everything it opened closed) for a file that is not a sound backup of
- * this app, or that cannot be opened at all. The app's database is not touched.
+ * this app, or that cannot be opened at all. Throws BackupTooLargeError (everything it opened
+ * closed as well) when SQLite runs out of memory on the way. The app's database is not touched.
  */
 export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<CheckedBackup | null> {
   let fresh: DatabaseCopy | undefined;
@@ -149,10 +158,12 @@ export async function openBackup(bytes: Uint8Array, open: OpenCopy): Promise<Che
     const contents = await prepare(asRollbackJournal(bytes), fresh, open);
     return { copy: indexedOnRestore(fresh), contents };
   } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (fresh !== undefined) await fresh.closeAsync().catch(() => undefined);
+    if (isOutOfMemory(error)) throw new BackupTooLargeError(message);
     // Which table failed goes to the log, for whoever looks into a refused file; the owner is told
     // only that it is not a backup of this app.
-    console.warn('backup refused:', error instanceof Error ? error.message : error);
-    if (fresh !== undefined) await fresh.closeAsync().catch(() => undefined);
+    console.warn('backup refused:', message);
     return null;
   }
 }

@@ -26,6 +26,13 @@ export class RefusedBackupError extends Error {
   }
 }
 
+/**
+ * Whether SQLite failed for want of memory (its own text for SQLITE_NOMEM): a file is not refused
+ * for it, as a sound one may not fit either.
+ */
+export const isOutOfMemory = (error: unknown): boolean =>
+  error instanceof Error && /\bout of memory\b/.test(error.message);
+
 /** Rows are read this many at a time. */
 const PAGE_ROWS = 20000;
 
@@ -314,6 +321,7 @@ async function whyNotCopied(picked: Picked, table: TableCheck): Promise<RefusedB
 /** Copies a table's checked rows; refuses the file when a row failed a check or was read past. */
 async function copyTable(picked: Picked, fresh: Database, table: TableCheck): Promise<void> {
   const copied = await copyPassing(picked, fresh, table).catch((error: unknown) => {
+    if (isOutOfMemory(error)) throw error;
     throw new RefusedBackupError(table.table, error instanceof Error ? error.message : 'unread');
   });
   if (copied !== (await rowCount(picked, table.table))) throw await whyNotCopied(picked, table);
@@ -434,7 +442,8 @@ async function copyRows(picked: Picked, fresh: Database): Promise<void> {
  * checked, its unique keys held once each, and the file's checksum (when it carries one) matched.
  * Of the indexes the schema names, only the unique ones are built. The file is only read; `open`
  * opens it on its own when it cannot be attached.
- * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses.
+ * Throws RefusedBackupError (or SQLite's error for a file it cannot read) for a file it refuses,
+ * and SQLite's out-of-memory error (see isOutOfMemory) when the copy does not fit.
  */
 export async function copyBackup(
   bytes: Uint8Array,

@@ -267,19 +267,34 @@ describe('restoring', () => {
     return { backup, atBackup, changed: await databaseContents(file.db) };
   }
 
-  it('refuses a file that is not a backup, and nothing changes', async () => {
+  it.each<[string, (files: DatabaseFiles) => DatabaseFiles, string]>([
+    [
+      'refuses a file that is not a backup',
+      (files) => files,
+      'এটি এই অ্যাপের ব্যাকআপ ফাইল নয়। আপনার তথ্য যেমন ছিল তেমনই আছে।',
+    ],
+    [
+      'says so when the check runs out of memory',
+      (files) => ({
+        ...files,
+        openCopy: () => Promise.reject(new Error('Error code 7: out of memory')),
+      }),
+      'মেমরিতে জায়গা হয়নি। অ্যাপটি আবার খুলে চেষ্টা করুন। আপনার তথ্য যেমন ছিল তেমনই আছে।',
+    ],
+  ])('%s, and nothing changes', async (_case, filesOf, message) => {
     await seedExampleDataOnce(file.db);
     const before = await databaseContents(file.db);
     jest.mocked(pickFileBytes).mockResolvedValue(new TextEncoder().encode('a list of names'));
-    await openSettings();
+    await openSettings({ files: filesOf(file.files) });
     await press('ব্যাকআপ থেকে ফিরিয়ে আনুন');
     await waitFor(() => expect(lastDialog().title).toBe('ফাইলটি খোলা যায়নি'));
     expect(lastDialog()).toEqual({
       title: 'ফাইলটি খোলা যায়নি',
-      message: 'এটি এই অ্যাপের ব্যাকআপ ফাইল নয়। আপনার তথ্য যেমন ছিল তেমনই আছে।',
+      message,
       buttons: [expect.objectContaining({ text: 'ঠিক আছে' })],
     });
     expect(await databaseContents(file.db)).toEqual(before);
+    expect(button('ব্যাকআপ থেকে ফিরিয়ে আনুন')).toBeEnabled();
   });
 
   it('does nothing when no file is picked', async () => {

@@ -10,7 +10,12 @@ import { showDialog } from '../../platform/dialog';
 import { successPattern } from '../../platform/haptics';
 import { pickFileBytes } from '../../platform/pickFile';
 import { restartScreens } from '../../platform/restart';
-import { backupFileName, openBackup, type CheckedBackup } from '../../db/backup';
+import {
+  BackupTooLargeError,
+  backupFileName,
+  openBackup,
+  type CheckedBackup,
+} from '../../db/backup';
 import { setLastBackupAt } from '../../db/settings';
 import { todayKey } from '../../lib/dates';
 import { formatNumber } from '../../lib/format';
@@ -20,8 +25,15 @@ import { writeQueue } from '../../writes/writeQueue';
 const KEPT = 'আপনার তথ্য যেমন ছিল তেমনই আছে।';
 const OK = 'ঠিক আছে';
 
+const NOT_OPENED = 'ফাইলটি খোলা যায়নি';
+
 function refuseFile(): void {
-  showDialog('ফাইলটি খোলা যায়নি', `এটি এই অ্যাপের ব্যাকআপ ফাইল নয়। ${KEPT}`, [{ text: OK }]);
+  showDialog(NOT_OPENED, `এটি এই অ্যাপের ব্যাকআপ ফাইল নয়। ${KEPT}`, [{ text: OK }]);
+}
+
+/** The check ran out of memory: the file may well be sound, and a new start frees the memory. */
+function fileTooLarge(): void {
+  showDialog(NOT_OPENED, `মেমরিতে জায়গা হয়নি। অ্যাপটি আবার খুলে চেষ্টা করুন। ${KEPT}`, [{ text: OK }]);
 }
 
 function backupFailed(): void {
@@ -112,8 +124,15 @@ export function useBackups() {
   /** Opens the bytes as a backup and, once the teacher confirms, restores it. */
   const offer = async (bytes: Uint8Array) => {
     setBusy(true);
-    const checked = await openBackup(bytes, files.openCopy);
-    setBusy(false);
+    let checked: CheckedBackup | null;
+    try {
+      checked = await openBackup(bytes, files.openCopy);
+    } catch (error) {
+      if (!(error instanceof BackupTooLargeError)) throw error;
+      return fileTooLarge();
+    } finally {
+      setBusy(false);
+    }
     if (checked === null) return refuseFile();
     const { batches, students, payments } = checked.contents;
     showDialog(
