@@ -13,28 +13,18 @@ export type RingArcsProps = {
 /** The ring's track and its arc, drawn by react-native-svg. */
 export function RingArcs({ size, strokeWidth, color, trackColor, geometry }: RingArcsProps) {
   const { center, radius, circumference, dashOffset } = geometry;
+  const circle = { cx: center, cy: center, r: radius, strokeWidth, fill: 'none' };
   return (
     <Svg width={size} height={size}>
-      <Circle
-        cx={center}
-        cy={center}
-        r={radius}
-        stroke={trackColor}
-        strokeWidth={strokeWidth}
-        fill="none"
-      />
+      <Circle {...circle} stroke={trackColor} />
       {/* Turned to start at twelve o'clock; the dash then runs clockwise. */}
       <Circle
-        cx={center}
-        cy={center}
-        r={radius}
+        {...circle}
         stroke={color}
-        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={[circumference, circumference]}
         strokeDashoffset={dashOffset}
         transform={`rotate(-90 ${center} ${center})`}
-        fill="none"
       />
     </Svg>
   );
