@@ -15,9 +15,7 @@ const SQLITE_OK = 0;
 const SQLITE_NOMEM = 7;
 
 /** The engine's module, as the worker has it; and the part of its API the tests call. */
-interface Module extends EngineModule {
-  HEAPU8: Uint8Array;
-}
+type Module = EngineModule;
 type Row = (string | number | null)[];
 interface Api {
   open_v2(name: string): Promise<number>;
@@ -119,13 +117,20 @@ describe("the browser's SQLite, deserializing a file's bytes", () => {
     expect(asked).toEqual([]);
   });
 
-  it('opens bytes that fit, and leaves the allocation to the engine again afterwards', async () => {
-    const copy = await sqlite3.open_v2(':memory:');
+  it('opens bytes that fit, and gives their room back once closed: the heap does not grow with each file', async () => {
+    // A file big enough that its own bytes are most of what the heap grows by.
+    const bytes = await fileOf(Array.from({ length: 20_000 }, (_, i) => `batch ${i}`.repeat(20)));
+    const heapAfter: number[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      const copy = await sqlite3.open_v2(':memory:');
+      sqlite3.deserialize(copy, 'main', bytes);
+      expect(await rowsOf(copy, 'SELECT count(*) FROM batches')).toEqual([[20_000]]);
+      await sqlite3.close(copy);
+      heapAfter.push(module.HEAPU8.length);
+    }
 
-    sqlite3.deserialize(copy, 'main', await fileOf(['Biology']));
-
-    expect(await rowsOf(copy, 'SELECT name FROM batches')).toEqual([['Biology']]);
-    expect(module._sqlite3_malloc).toBe(realMalloc);
+    expect(bytes.length).toBeGreaterThan(4_000_000);
+    expect(new Set(heapAfter.slice(1)).size).toBe(1);
   });
 });
 
