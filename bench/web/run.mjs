@@ -204,8 +204,9 @@ async function screensRound(build) {
 }
 
 /**
- * Opens the settings of a page started anew: a check of the big centre's file in a page that
- * checked it before is refused within seconds (seen with every build), which would time nothing.
+ * Opens the settings of a page started anew: builds before 550a89b kept every checked file in the
+ * database worker's heap, and a second check of the big centre's file in one page ran out of
+ * memory within seconds, which would time nothing.
  */
 async function toSettings(build) {
   const { page } = build.browser;
