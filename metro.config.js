@@ -1,7 +1,7 @@
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset; the browser's fonts are
 // .woff2 assets. In the web build, lucide's icons come from components/lucideIcon.web.tsx, which
 // draws them as the page's own SVG elements, and expo-sqlite's worker builds its SQLite API from
-// platform/guardedSqliteApi.web.ts, which guards two of its calls.
+// platform/guardedSqliteApi.web.ts, which changes three of its calls.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -14,8 +14,7 @@ const engineFolder = join(__dirname, '..', 'node_modules', 'expo-sqlite', 'web',
 const SQLITE_OK = 0;
 const SQLITE_NOMEM = 7;
 
-/** The engine's module, as the worker has it; and the part of its API the tests call. */
-type Module = EngineModule;
+/** The part of the engine's API the tests call. */
 type Row = (string | number | null)[];
 interface Api {
   open_v2(name: string): Promise<number>;
@@ -28,7 +27,8 @@ interface Api {
   close(db: number): Promise<number>;
 }
 
-let module: Module;
+/** The engine's module, as the worker has it. */
+let module: EngineModule;
 let sqlite3: Api;
 let realMalloc: (size: number) => number;
 
